@@ -1,0 +1,41 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { demoSettings, productionSettings, testSettings } from './scripts/app-settings'
+
+const isTest = !!process.env.VITEST
+
+export default defineConfig(({ mode }) => {
+  const settings = isTest ? testSettings() : mode === 'production' ? productionSettings() : demoSettings()
+  return {
+    plugins: [
+      vue(),
+      Components({
+        dts: 'components.d.ts',
+        dirs: [],
+        // per-component styles break under Vitest (.css imports)
+        resolvers: [VantResolver({ importStyle: !isTest })],
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 5173), strictPort: false },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 600,
+      modulePreload: { polyfill: false },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
+      server: { deps: { inline: [/vant\/es\/.*\/style/] } },
+      env: { TZ: 'Asia/Shanghai' },
+      testTimeout: 20000,
+      pool: 'threads',
+    },
+  }
+})
