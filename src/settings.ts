@@ -1,0 +1,97 @@
+// Settings fixed when the app is built: service bases, identity, versions, chat frame types.
+// The build injects __APP_SETTINGS__ (scripts/app-settings.ts); nothing here changes at run time.
+
+const s = __APP_SETTINGS__
+
+export const commonHost = s.commonHost
+export const getNewRequeryPash = s.getNewRequeryPash
+export const getQVZKPash = s.getQVZKPash
+export const msgBaseurl = s.msgBaseurl
+export const IM_SERVER_URL = s.IM_SERVER_URL
+export const IM_SOCKET_URL = s.IM_SOCKET_URL
+export const getDataMethodsPash = s.getDataMethodsPash
+export const getImageRequeryPash = s.getImageRequeryPash
+export const imageHelperHost = s.imageHelperHost
+export const getCloudFilePath = s.getCloudFilePath
+export const getH5Pash = s.getH5Pash
+export const getQVZKAttachMentPath = s.getQVZKAttachMentPath
+export const getQueryServicePath = s.getQueryServicePath
+export const chatAssistantHttpBase = s.chatAssistantHttpBase
+export const chatAssistantSocketBase = s.chatAssistantSocketBase
+export const staticPictureHost = s.staticPictureHost
+export const informationServiceUrl = s.informationServiceUrl
+export const hotlineNumber = s.hotlineNumber
+export const defaultAvatar = s.defaultAvatar
+export const packageHosts: readonly string[] = Object.freeze([...s.packageHosts])
+export const pubkey = s.pubkey
+
+export const APP_NAME = 'Tolvane出国'
+export const APP_ID = '__TOLVANE_APP'
+export const LOCALE = 'zh-Hans'
+export const ORIENTATION = 'portrait-primary'
+/** requests, socket connections, uploads and downloads */
+export const NETWORK_TIMEOUT = 60000
+
+export const VERSION = '4.4.23'
+export const IOS_VERSION = 4042301
+export const Android_VERSION = 4042301
+export const APK_VERSION = 67
+
+export const MSG_TYPE_CONN = 0
+export const MSG_TYPE_SEND = 1
+export const MSG_TYPE_REC = 2
+export const MSG_TYPE_KEEPALIVE = 3
+
+// Stored picture paths begin with "\" or "/", so no separator goes between base and path.
+function slashes(path: string | null | undefined): string {
+  return path == null ? '' : String(path).replace(/\\/g, '/')
+}
+
+/** Full address of a stored picture through the image helper. */
+export function getImgUrl(path?: string | null): string {
+  return imageHelperHost + '/ni' + slashes(path)
+}
+
+/** Full address of a stored picture in the image store. */
+export function imageUrl(path?: string | null): string {
+  return getImageRequeryPash + slashes(path)
+}
+
+export const settings = Object.freeze({
+  commonHost,
+  getNewRequeryPash,
+  getQVZKPash,
+  msgBaseurl,
+  IM_SERVER_URL,
+  IM_SOCKET_URL,
+  getDataMethodsPash,
+  getImageRequeryPash,
+  imageHelperHost,
+  getCloudFilePath,
+  getH5Pash,
+  getQVZKAttachMentPath,
+  getQueryServicePath,
+  chatAssistantHttpBase,
+  chatAssistantSocketBase,
+  staticPictureHost,
+  informationServiceUrl,
+  hotlineNumber,
+  defaultAvatar,
+  packageHosts,
+  pubkey,
+  APP_NAME,
+  APP_ID,
+  LOCALE,
+  ORIENTATION,
+  NETWORK_TIMEOUT,
+  VERSION,
+  IOS_VERSION,
+  Android_VERSION,
+  APK_VERSION,
+  MSG_TYPE_CONN,
+  MSG_TYPE_SEND,
+  MSG_TYPE_REC,
+  MSG_TYPE_KEEPALIVE,
+  getImgUrl,
+  imageUrl,
+})
