@@ -1,0 +1,31 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium'
+
+export interface Session { browser: Browser; context: BrowserContext; page: Page; errors: string[]; appUrl: string; simUrl: string }
+
+/** A phone-sized chromium with touch, opened at the app (a hash route opens over the entry tab). */
+export async function openApp(hashRoute = ''): Promise<Session> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH')
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const appUrl = inject('appUrl')
+  const simUrl = inject('simUrl')
+  await fetch(simUrl + '/__sim/reset', { method: 'POST' })
+  await page.goto(appUrl + (hashRoute ? '#' + hashRoute : ''))
+  return { browser, context, page, errors, appUrl, simUrl }
+}

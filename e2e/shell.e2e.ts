@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, type Session } from './browser'
+
+let s: Session | null = null
+afterEach(async () => {
+  const errors = s?.errors ?? []
+  await s?.browser.close()
+  s = null
+  expect(errors).toEqual([])
+})
+
+describe('app shell in chromium', () => {
+  it('shows the home tab and switches between the five tabs', async () => {
+    s = await openApp()
+    const { page } = s
+    const tabbar = page.locator('.rt-tabbar')
+    await expect(tabbar).toBeDefined()
+    await page.locator('.rt-page[data-route="pages/home/home"]').waitFor()
+    for (const [text, route] of [
+      ['出国', 'pages/find/find'],
+      ['会员服务', 'pages/find/plus'],
+      ['资讯', 'pages/home/msgList'],
+      ['我的', 'pages/user/mine'],
+      ['首页', 'pages/home/home'],
+    ]) {
+      await tabbar.getByText(text, { exact: true }).tap()
+      await page.locator(`.rt-page[data-route="${route}"]`).waitFor({ state: 'visible' })
+      expect(await page.locator('.rt-page:visible').count()).toBe(1)
+    }
+  })
+
+  it('closes a page opened on top with the back arrow and with browser back', async () => {
+    s = await openApp('/pages/user/about/about')
+    const { page } = s
+    const about = page.locator('.rt-page[data-route="pages/user/about/about"]')
+    await about.waitFor({ state: 'visible' })
+    expect(page.url()).toContain('#/pages/user/about/about')
+    await page.getByLabel('返回').tap()
+    await page.locator('.rt-page[data-route="pages/home/home"]').waitFor({ state: 'visible' })
+    await about.waitFor({ state: 'detached' })
+
+    await page.evaluate(() => (location.hash = ''))
+    await page.goto(s.appUrl + '#/pages/user/about/about?from=link')
+    await page.reload()
+    await about.waitFor({ state: 'visible' })
+    await expect(page.locator('.rt-page:visible').textContent()).resolves.toContain('from = link')
+    await page.goBack()
+    await page.locator('.rt-page[data-route="pages/home/home"]').waitFor({ state: 'visible' })
+    expect(await about.count()).toBe(0)
+  })
+})

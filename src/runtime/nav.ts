@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import { TAB_BAR } from '@/routes'
+import { answerTopModal, dialogState } from './dialogs'
+import { closeTopOverlay } from './overlays'
+import { callHook, navigateBack, runtimeState, topPage, whenIdle, type PageInstance } from './stack'
+
+// What pages ask of their window: title, pull-down refresh, tab-bar dots, the back key.
+
+export const tabBarState = reactive({
+  dots: TAB_BAR.map(() => false) as boolean[],
+})
+
+export function setNavigationBarTitle(opts: { title: string } | string): void {
+  const page = topPage()
+  if (page) page.title = typeof opts === 'string' ? opts : String(opts.title ?? '')
+}
+
+export function showTabBarRedDot(opts: { index: number }): void {
+  if (opts.index >= 0 && opts.index < tabBarState.dots.length) tabBarState.dots[opts.index] = true
+}
+
+export function hideTabBarRedDot(opts: { index: number }): void {
+  if (opts.index >= 0 && opts.index < tabBarState.dots.length) tabBarState.dots[opts.index] = false
+}
+
+/** Starts the refresh of the top page, as a pull-down does; only where its route switches it on. */
+export function startPullDownRefresh(page: PageInstance | undefined = topPage()): boolean {
+  if (!page || !page.def.pullDownRefresh || page.refreshing) return false
+  page.refreshing = true
+  callHook(page, 'pullDownRefresh')
+  return true
+}
+
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) page.refreshing = false
+}
+
+export type BackOutcome = 'overlay' | 'consumed' | 'back' | 'exit'
+
+/**
+ * The one path of the back key (browser back, hardware back, the title bar's arrow): the top overlay
+ * closes first, then the top page may consume the press, then the page closes. On the bottom page
+ * the press leaves the app.
+ */
+export async function pressBack(): Promise<BackOutcome> {
+  await whenIdle()
+  if (dialogState.modals.length) {
+    answerTopModal(false)
+    return 'overlay'
+  }
+  if (closeTopOverlay()) return 'overlay'
+  const top = topPage()
+  const answers = callHook(top, 'backPress', { from: 'backbutton' })
+  if (answers.some((a) => a === true)) return 'consumed'
+  if (runtimeState.stack.length > 1) {
+    await navigateBack(1)
+    return 'back'
+  }
+  return 'exit'
+}
+
+export function resetNav(): void {
+  tabBarState.dots.fill(false)
+}

@@ -1,0 +1,16 @@
+import { resetDialogs } from './dialogs'
+import { resetEvents } from './events'
+import { resetNav } from './nav'
+import { resetOverlays } from './overlays'
+import { clearExtraRoutes } from './pages'
+import { resetStack } from './stack'
+
+/** Back to a fresh process: used between page tests. */
+export function resetRuntime(): void {
+  resetStack()
+  resetDialogs()
+  resetEvents()
+  resetOverlays()
+  resetNav()
+  clearExtraRoutes()
+}

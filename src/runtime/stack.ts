@@ -1,0 +1,327 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { ENTRY_ROUTE, findRoute, type RouteDef } from '@/routes'
+import { resolveUrl, type Query } from './query'
+import { extraRoute, loadPage } from './pages'
+
+// The page stack: the top page is shown, the others stay mounted and hidden; tab pages live for
+// the app's life once opened. Navigation calls run one after another in the order they were made.
+
+export type HookName =
+  | 'load' | 'show' | 'hide' | 'unload' | 'ready'
+  | 'reachBottom' | 'pullDownRefresh' | 'backPress' | 'pageScroll'
+  | 'navigationBarButtonTap' | 'navigationBarSearchInputChanged' | 'navigationBarSearchInputConfirmed'
+
+type HookFn = (...args: any[]) => unknown
+
+export interface PageInstance {
+  id: number
+  route: string
+  def: RouteDef
+  /** the query as written: values undecoded */
+  options: Query
+  queryText: string
+  component: Component
+  hooks: Record<string, HookFn[]>
+  /** the page's exposed methods (defineExpose) */
+  vm: Record<string, any> | null
+  title: string
+  refreshing: boolean
+  loaded: boolean
+  unloaded: boolean
+  /** false while the app is in the background or the page is covered */
+  showing: boolean
+  nearBottom: boolean
+  scrollTop: number
+  searchText: string
+}
+
+export interface PageRecord {
+  route: string
+  options: Query
+  $vm: Record<string, any>
+  [method: string]: any
+}
+
+const state = shallowReactive({
+  stack: [] as PageInstance[],
+  /** tab pages opened so far, by route */
+  tabs: [] as PageInstance[],
+})
+let seq = 0
+let queue: Promise<unknown> = Promise.resolve()
+let appVisible = true
+const listeners = new Set<(kind: string) => void>()
+
+export const runtimeState = state
+
+export function routeDef(path: string): RouteDef | undefined {
+  return findRoute(path) ?? extraRoute(path.replace(/^\//, ''))
+}
+
+export function topPage(): PageInstance | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** Pages mounted now: the stack and the tab pages kept alive beside it. */
+export function mountedPages(): PageInstance[] {
+  const out = [...state.tabs]
+  for (const p of state.stack) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+export function callHook(page: PageInstance | undefined, name: HookName, ...args: unknown[]): unknown[] {
+  if (!page) return []
+  const results: unknown[] = []
+  for (const fn of page.hooks[name] ?? []) {
+    try {
+      results.push(fn(...args))
+    } catch (err) {
+      console.error(`page ${page.route}: ${name} hook failed`, err)
+    }
+  }
+  return results
+}
+
+function show(page: PageInstance | undefined): void {
+  if (!page || page.showing || !page.loaded || !appVisible) return
+  page.showing = true
+  callHook(page, 'show')
+}
+
+function hide(page: PageInstance | undefined): void {
+  if (!page || !page.showing) return
+  page.showing = false
+  callHook(page, 'hide')
+}
+
+function unload(page: PageInstance): void {
+  hide(page)
+  if (page.unloaded) return
+  page.unloaded = true
+  if (page.loaded) callHook(page, 'unload')
+}
+
+/** Called by the page frame once the page's setup has run, before its first render. */
+export function pageSetUp(page: PageInstance): void {
+  if (page.loaded) return
+  page.loaded = true
+  callHook(page, 'load', { ...page.options })
+  if (topPage() === page) show(page)
+}
+
+export function pageMounted(page: PageInstance): void {
+  callHook(page, 'ready')
+}
+
+function refuse(verb: string, url: unknown, why: string): false {
+  console.warn(`[runtime] ${verb}(${JSON.stringify(url)}) refused: ${why}`)
+  return false
+}
+
+async function createPage(path: string, queryText: string, options: Query): Promise<PageInstance | null> {
+  const def = routeDef(path)
+  if (!def) return null
+  const component = await loadPage(def.path)
+  if (!component) return null
+  return reactive({
+    id: ++seq,
+    route: def.path,
+    def: markRaw(def),
+    options,
+    queryText,
+    component: markRaw(component),
+    hooks: markRaw({}),
+    vm: null,
+    title: def.title,
+    refreshing: false,
+    loaded: false,
+    unloaded: false,
+    showing: false,
+    nearBottom: false,
+    scrollTop: 0,
+    searchText: '',
+  }) as PageInstance
+}
+
+async function settle(page: PageInstance): Promise<void> {
+  // the frame mounts on the next render; hooks fire from the frame
+  await nextTick()
+  await nextTick()
+  if (!page.loaded) pageSetUp(page)
+}
+
+function notify(kind: string): void {
+  for (const fn of listeners) fn(kind)
+}
+
+/** Called after every change of the stack (the browser address follows the top page). */
+export function onStackChange(fn: (kind: string) => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function target(verb: string, url: string): { path: string; queryText: string; query: Query; def: RouteDef } | string {
+  const parsed = resolveUrl(url, topPage()?.route)
+  if (!parsed) return 'not a route'
+  const def = routeDef(parsed.path)
+  if (!def) return `${parsed.path} is not in the route table`
+  void verb
+  return { ...parsed, def }
+}
+
+export function navigateTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const t = target('navigateTo', url)
+    if (typeof t === 'string') return refuse('navigateTo', url, t)
+    if (t.def.tab) return refuse('navigateTo', url, 'a tab page opens with switchTab')
+    const page = await createPage(t.path, t.queryText, t.query)
+    if (!page) return refuse('navigateTo', url, 'no page file')
+    hide(topPage())
+    state.stack = [...state.stack, page]
+    await settle(page)
+    notify('navigateTo')
+    return true
+  })
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const t = target('redirectTo', url)
+    if (typeof t === 'string') return refuse('redirectTo', url, t)
+    if (t.def.tab) return refuse('redirectTo', url, 'a tab page opens with switchTab')
+    const page = await createPage(t.path, t.queryText, t.query)
+    if (!page) return refuse('redirectTo', url, 'no page file')
+    const old = topPage()
+    const rest = state.stack.slice(0, -1)
+    if (old) {
+      if (old.def.tab) hide(old)
+      else unload(old)
+    }
+    state.stack = [...rest, page]
+    await settle(page)
+    notify('redirectTo')
+    return true
+  })
+}
+
+export function reLaunch(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const t = target('reLaunch', url)
+    if (typeof t === 'string') return refuse('reLaunch', url, t)
+    const page = await createPage(t.path, t.queryText, t.query)
+    if (!page) return refuse('reLaunch', url, 'no page file')
+    for (const p of [...state.stack].reverse()) unload(p)
+    for (const p of state.tabs) unload(p)
+    state.tabs = page.def.tab ? [page] : []
+    state.stack = [page]
+    await settle(page)
+    notify('reLaunch')
+    return true
+  })
+}
+
+export function switchTab(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const t = target('switchTab', url)
+    if (typeof t === 'string') return refuse('switchTab', url, t)
+    if (!t.def.tab) return refuse('switchTab', url, 'not a tab page')
+    const cached = state.tabs.find((p) => p.route === t.def.path)
+    const page = cached ?? (await createPage(t.path, '', {}))
+    if (!page) return refuse('switchTab', url, 'no page file')
+    const top = topPage()
+    if (top === page && state.stack.length === 1) return true
+    for (const p of [...state.stack].reverse()) {
+      if (p === page) continue
+      if (p.def.tab) hide(p)
+      else unload(p)
+    }
+    if (!cached) state.tabs = [...state.tabs, page]
+    state.stack = [page]
+    if (cached) show(page)
+    else await settle(page)
+    notify('switchTab')
+    return true
+  })
+}
+
+/** Closes `delta` pages (at most down to the bottom page). */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return enqueue(async () => {
+    const n = Math.max(1, Math.floor(Number(delta) || 1))
+    if (state.stack.length <= 1) return refuse('navigateBack', delta, 'no page below')
+    const keep = Math.max(1, state.stack.length - n)
+    const closing = state.stack.slice(keep).reverse()
+    for (const p of closing) {
+      if (p.def.tab) hide(p)
+      else unload(p)
+    }
+    state.stack = state.stack.slice(0, keep)
+    show(topPage())
+    await nextTick()
+    notify('navigateBack')
+    return true
+  })
+}
+
+/** Opens the entry tab, and a route on top of it when the app was opened at one. */
+export async function launch(initialUrl?: string): Promise<void> {
+  await switchTab('/' + ENTRY_ROUTE)
+  if (!initialUrl) return
+  const t = resolveUrl(initialUrl, undefined)
+  const def = t && routeDef(t.path)
+  if (!t || !def) {
+    refuse('launch', initialUrl, 'not a route of the table')
+    return
+  }
+  if (def.tab) await switchTab('/' + def.path)
+  else await navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : ''))
+}
+
+export function getCurrentPages(): PageRecord[] {
+  return state.stack.map((p) => pageRecord(p))
+}
+
+function pageRecord(p: PageInstance): PageRecord {
+  const base = { route: p.route, options: { ...p.options } }
+  return new Proxy(base as PageRecord, {
+    get(obj, key: string) {
+      if (key === '$vm') return p.vm ?? {}
+      if (key in obj) return (obj as any)[key]
+      return p.vm?.[key]
+    },
+  })
+}
+
+export function whenIdle(): Promise<unknown> {
+  return queue
+}
+
+export function setAppVisible(visible: boolean): void {
+  if (visible === appVisible) return
+  if (!visible) {
+    hide(topPage())
+    appVisible = false
+  } else {
+    appVisible = true
+    show(topPage())
+  }
+}
+
+export function isAppVisible(): boolean {
+  return appVisible
+}
+
+/** Drops every page without running its hooks (a fresh process). */
+export function resetStack(): void {
+  state.stack = []
+  state.tabs = []
+  queue = Promise.resolve()
+  appVisible = true
+  listeners.clear()
+}

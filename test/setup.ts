@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+
+// A test fails on an unexpected console error or Vue warning; a test that expects one says so.
+const seen: string[] = []
+const allowed: RegExp[] = []
+
+export function allowConsole(pattern: RegExp): void {
+  allowed.push(pattern)
+}
+
+const origError = console.error
+const origWarn = console.warn
+
+beforeEach(() => {
+  seen.length = 0
+  allowed.length = 0
+  console.error = (...args: unknown[]) => {
+    const line = args.map((a) => (a instanceof Error ? a.stack ?? a.message : String(a))).join(' ')
+    if (!allowed.some((p) => p.test(line))) seen.push('console.error: ' + line)
+  }
+  console.warn = (...args: unknown[]) => {
+    const line = args.map(String).join(' ')
+    if (line.startsWith('[Vue warn]') && !allowed.some((p) => p.test(line))) seen.push(line)
+    else if (!line.startsWith('[runtime]') && !allowed.some((p) => p.test(line))) origWarn(...args)
+  }
+})
+
+afterEach(async () => {
+  const { cleanupHarness } = await import('./harness')
+  await cleanupHarness()
+  vi.useRealTimers()
+  console.error = origError
+  console.warn = origWarn
+  if (seen.length) {
+    const lines = seen.splice(0)
+    throw new Error('unexpected console output:\n' + lines.join('\n'))
+  }
+})
