@@ -7,6 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings'
 
 const isTest = !!process.env.VITEST
+// page tests run on Shanghai time; set before the test workers start so they inherit it
+if (isTest) process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig(({ mode }) => {
   const settings = isTest ? testSettings() : mode === 'production' ? productionSettings() : demoSettings()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 
 // Toasts, modals and the loading indicator. The state is plain reactive data drawn by Dialogs.vue;
 // the log keeps what was shown so tests can read it afterwards.
@@ -69,7 +69,7 @@ export function showToast(opts: ToastOptions | string): void {
   dialogLog.toasts.push(toast)
   toastTimer = setTimeout(() => {
     toastTimer = null
-    if (dialogState.toast === toast) dialogState.toast = null
+    if (toRaw(dialogState.toast) === toast) dialogState.toast = null
   }, toast.duration)
 }
 
