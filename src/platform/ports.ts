@@ -49,6 +49,8 @@ export interface TransferPort {
   removeSavedFile(filePath: string): Promise<void>
   /** a file whole as a data URL */
   readAsDataURL(filePath: string): Promise<string>
+  /** keeps data made in the page (a drawn signature, say) as a temp file; returns its path */
+  writeTempFile(data: Blob, name: string): string
 }
 
 export interface StoragePort {
@@ -137,6 +139,8 @@ export interface AudioRecorder {
   start(): void
   stop(): void
   onStop(cb: (res: { tempFilePath: string; duration: number }) => void): void
+  /** the microphone was refused or is missing */
+  onError?(cb: (err: unknown) => void): void
 }
 export interface AudioPlayer {
   src: string

@@ -1,0 +1,65 @@
+import type { BiometricMode, PushMessage, ShareRequest } from '../ports'
+
+export type PaymentOutcome = 'success' | 'fail' | 'cancel'
+export type BiometricOutcome = 'match' | 'mismatch' | 'tooMany' | 'cancel'
+export type ShareOutcome = 'success' | 'cancel'
+
+/** The in-page control of the simulated facilities: the demo and the browser tests drive it as window.__tolvaneSim. */
+export interface SimControl {
+  tapPush(msg: PushMessage): void
+  receivePush(msg: PushMessage): void
+  /** null: ask on screen again */
+  setPayment(outcome: PaymentOutcome | null): void
+  setBiometric(s: { modes?: BiometricMode[]; enrolled?: boolean; outcome?: BiometricOutcome | null }): void
+  setShare(outcome: ShareOutcome | null): void
+  setPermission(id: string, answer: number | null): void
+  readonly payments: unknown[]
+  readonly shares: ShareRequest[]
+  readonly installs: string[]
+  readonly localPushes: Array<{ content: string; payload: unknown }>
+  readonly badge: number
+}
+
+export interface SimState {
+  click: Array<(m: PushMessage) => void>
+  receive: Array<(m: PushMessage) => void>
+  payment: PaymentOutcome | null
+  biometric: { modes: BiometricMode[]; enrolled: boolean; outcome: BiometricOutcome | null }
+  share: ShareOutcome | null
+  permissions: Record<string, number>
+  payments: unknown[]
+  shares: ShareRequest[]
+  installs: string[]
+  localPushes: Array<{ content: string; payload: unknown }>
+  badge: number
+  notice(facility: string): void
+}
+
+declare global {
+  interface Window { __tolvaneSim?: SimControl }
+}
+
+export function createSimState(simulatedNotice: (facility: string) => void): SimState {
+  const told = new Set<string>()
+  const st: SimState = {
+    click: [], receive: [], payment: null, share: null, permissions: {},
+    biometric: { modes: ['fingerPrint'], enrolled: true, outcome: null },
+    payments: [], shares: [], installs: [], localPushes: [], badge: 0,
+    notice(f) { if (!told.has(f)) { told.add(f); simulatedNotice(f) } },
+  }
+  const control: SimControl = {
+    tapPush: (m) => st.click.forEach((cb) => cb(m)),
+    receivePush: (m) => st.receive.forEach((cb) => cb(m)),
+    setPayment: (o) => { st.payment = o },
+    setBiometric: (s) => { Object.assign(st.biometric, s) },
+    setShare: (o) => { st.share = o },
+    setPermission: (id, a) => { if (a === null) delete st.permissions[id]; else st.permissions[id] = a },
+    get payments() { return st.payments },
+    get shares() { return st.shares },
+    get installs() { return st.installs },
+    get localPushes() { return st.localPushes },
+    get badge() { return st.badge },
+  }
+  if (typeof window !== 'undefined') window.__tolvaneSim = control
+  return st
+}

@@ -1,0 +1,45 @@
+import type { BiometricPort, PaymentPort, PermissionPort, PushPort, SharePort } from '../ports'
+import { createSimState, type SimState } from './control'
+import { createSimBiometrics } from './biometrics'
+import { createSimPayment } from './payment'
+import { createSimPush } from './push'
+import { createSimShare } from './share'
+import { createSimPermission, simInstall, simRestart } from './system'
+
+export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome } from './control'
+
+/** Names for the notice that a facility is simulated, by the id simulatedNotice receives. */
+export const SIMULATED_FACILITY_LABELS: Readonly<Record<string, string>> = {
+  push: '推送',
+  payment: '微信支付',
+  biometrics: '指纹识别',
+  share: '微信分享',
+  install: '安装更新',
+  permission: '权限检查',
+}
+
+export interface SimulatedPorts {
+  push: PushPort
+  payment: PaymentPort
+  biometrics: BiometricPort
+  share: SharePort
+  permission: PermissionPort
+  install(filePath: string): Promise<void>
+  restart(): void
+  state: SimState
+}
+
+/** The facilities a browser lacks, simulated; each tells simulatedNotice once when first used. */
+export function createSimulatedPorts(simulatedNotice: (facility: string) => void): SimulatedPorts {
+  const st = createSimState(simulatedNotice)
+  return {
+    push: createSimPush(st),
+    payment: createSimPayment(st),
+    biometrics: createSimBiometrics(st),
+    share: createSimShare(st),
+    permission: createSimPermission(st),
+    install: (p) => simInstall(st, p),
+    restart: simRestart,
+    state: st,
+  }
+}
