@@ -1,4 +1,4 @@
-import { createBrowserPorts } from '@/platform/browser'
+import { createBrowserPorts, SIMULATED_FACILITY_LABELS } from '@/platform/browser'
 import { attachHistory, initialRouteFromAddress } from '@/runtime/history'
 import { showToast } from '@/runtime'
 import { boot } from './boot'
@@ -9,7 +9,7 @@ const ports = createBrowserPorts({
   simulatedNotice(facility) {
     if (noticed.has(facility)) return
     noticed.add(facility)
-    showToast({ title: `${facility}为模拟功能`, icon: 'none', duration: 2000 })
+    showToast({ title: `${(SIMULATED_FACILITY_LABELS as Record<string, string>)[facility] ?? facility}为模拟功能`, icon: 'none', duration: 2000 })
   },
 })
 
