@@ -1,0 +1,153 @@
+// The simulator behind the app's HTTP and socket ports without a network, for page tests.
+// Delay and drop faults are applied here with the global timers, so fake time drives them.
+import type { HttpPort, HttpRequest, HttpResponse, SocketHandle, SocketPort } from '../src/platform/ports'
+import { HANDED_FAULT_HEADER, type Simulator } from './app'
+
+export interface InProcessOptions {
+  /** the host the app's settings point at */
+  host?: string
+}
+
+const DEFAULT_HOST = 'sim.test'
+const DEFAULT_TIMEOUT_MS = 60000
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers[key]
+}
+
+function parseData(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function createInProcessHttp(sim: Simulator, opts: InProcessOptions = {}): HttpPort {
+  const host = opts.host ?? DEFAULT_HOST
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      let url: URL
+      try {
+        url = new URL(req.url)
+      } catch {
+        throw new Error(`network error: bad address ${req.url}`)
+      }
+      if (url.host !== host || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        throw new Error(`network error: ${url.origin} cannot be reached`)
+      }
+      const path = url.pathname + url.search
+      const timeout = req.timeoutMs ?? DEFAULT_TIMEOUT_MS
+      const fault = sim.control.takeFault(req.method, path)
+      if (fault?.delayMs) {
+        if (fault.delayMs >= timeout) {
+          await wait(timeout)
+          throw new Error('network error: request timed out')
+        }
+        await wait(fault.delayMs)
+      }
+
+      const headers: Record<string, string> = { ...req.headers }
+      let payload: string | undefined
+      if (req.body !== undefined && req.method !== 'GET') {
+        payload = typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+        if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
+      }
+      if (fault && (fault.drop || fault.status !== undefined)) {
+        headers[HANDED_FAULT_HEADER] = sim.control.handOver({ status: fault.status, body: fault.body, drop: fault.drop })
+      }
+      const res = await sim.inject({ method: req.method, url: path, headers, payload })
+      if (fault?.drop) throw new Error('network error: connection closed')
+
+      const outHeaders: Record<string, string> = {}
+      for (const [k, v] of Object.entries(res.headers)) {
+        if (v !== undefined) outHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v)
+      }
+      return { status: res.statusCode, headers: outHeaders, data: parseData(res.payload) }
+    },
+  }
+}
+
+type Listener<T> = (v: T) => void
+
+export function createInProcessSocket(sim: Simulator, opts: InProcessOptions = {}): SocketPort {
+  const host = opts.host ?? DEFAULT_HOST
+  return {
+    connect(address: string, connectOpts?: { headers?: Record<string, string> }): SocketHandle {
+      const open: Listener<void>[] = []
+      const message: Listener<string>[] = []
+      const closed: Listener<{ code: number; reason: string }>[] = []
+      const error: Listener<unknown>[] = []
+      let state: SocketHandle['readyState'] = 'connecting'
+      let conn: { receive(text: string): void; close(): void } | undefined
+
+      // callbacks come asynchronously, as a real socket's do, but without timers
+      const later = (fn: () => void) => void Promise.resolve().then(fn)
+      const finish = (code: number, reason: string) => {
+        if (state === 'closed') return
+        state = 'closed'
+        const c = conn
+        conn = undefined
+        c?.close()
+        later(() => closed.forEach((cb) => cb({ code, reason })))
+      }
+
+      let url: URL | undefined
+      try {
+        url = new URL(address)
+      } catch {
+        url = undefined
+      }
+      const attach =
+        url && url.host === host && (url.protocol === 'ws:' || url.protocol === 'wss:')
+          ? sim.sockets.find(url.pathname)
+          : undefined
+      if (!url || !attach) {
+        later(() => {
+          error.forEach((cb) => cb(new Error(`socket error: ${address} cannot be reached`)))
+          finish(1006, '')
+        })
+      } else {
+        const target = url
+        later(() => {
+          if (state !== 'connecting') return
+          conn = attach(
+            {
+              send: (text) => later(() => {
+                if (state === 'open') message.forEach((cb) => cb(text))
+              }),
+              close: () => finish(1000, ''),
+            },
+            { url: target.pathname + target.search, headers: { ...connectOpts?.headers } },
+          )
+          state = 'open'
+          open.forEach((cb) => cb())
+        })
+      }
+
+      return {
+        get readyState() {
+          return state
+        },
+        send(text: string) {
+          if (state !== 'open') throw new Error('socket is not open')
+          const c = conn
+          later(() => c?.receive(text))
+        },
+        close(code = 1000, reason = '') {
+          if (state === 'closed' || state === 'closing') return
+          state = 'closing'
+          finish(code, reason)
+        },
+        onOpen: (cb) => void open.push(cb),
+        onMessage: (cb) => void message.push(cb),
+        onClose: (cb) => void closed.push(cb),
+        onError: (cb) => void error.push(cb),
+      }
+    },
+  }
+}

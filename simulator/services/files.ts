@@ -1,0 +1,7 @@
+// Image and file stores, registered at the root: its routes sit under FILE_PREFIXES.
+import type { FastifyPluginAsync } from 'fastify'
+import type { SimContext } from '../context'
+
+export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
+
+export const filesService: FastifyPluginAsync<SimContext> = async () => {}

@@ -1,0 +1,87 @@
+// The services' data, in memory; reset() starts again from the seed files.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { SmsSink } from './sms'
+
+export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed')
+
+export interface ChatUser {
+  id: string
+  userName: string
+  userAvator: string
+  /** advisers only */
+  userPhone?: string
+}
+
+export interface SimUser {
+  userId: string
+  phone: string
+  userName: string
+  userPicture: string
+  /** "1" the account has a password, "0" not yet */
+  passWord: '0' | '1'
+  /** salted hash of the MD5 digest the app sends; null without a password */
+  passwordHash: string | null
+  authType: string
+  memberDate: string
+  /** main-service token, sent as the whole Authorization value */
+  token: string
+  tokenHead: string
+  cloudToken: string
+  chatUser: ChatUser
+}
+
+function readSeed<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T
+}
+
+export class SimState {
+  users: SimUser[] = []
+  advisers: ChatUser[] = []
+  readonly sms = new SmsSink()
+  private resetHooks: Array<() => void> = []
+
+  constructor(private readonly seedDir = SEED_DIR) {
+    this.reset()
+  }
+
+  /** Re-reads the seed and forgets everything since. */
+  reset(): void {
+    this.users = readSeed<SimUser[]>(this.seedDir, 'users.json')
+    this.advisers = readSeed<ChatUser[]>(this.seedDir, 'advisers.json')
+    this.sms.clear()
+    for (const hook of this.resetHooks) hook()
+  }
+
+  /** Lets a service module keep state of its own that a reset restores. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook)
+    hook()
+  }
+
+  userByToken(token: string): SimUser | undefined {
+    return token ? this.users.find((u) => u.token === token) : undefined
+  }
+
+  userByPhone(phone: string): SimUser | undefined {
+    return this.users.find((u) => u.phone === phone)
+  }
+
+  userById(userId: string): SimUser | undefined {
+    return this.users.find((u) => u.userId === userId)
+  }
+
+  /** A user's chat identity or an adviser. */
+  chatUserById(id: string): ChatUser | undefined {
+    return this.users.find((u) => u.chatUser.id === id)?.chatUser ?? this.advisers.find((a) => a.id === id)
+  }
+
+  /** A view for the control API's peek: no password hashes. */
+  snapshot(): unknown {
+    return {
+      users: this.users.map(({ passwordHash, ...rest }) => ({ ...rest, hasPassword: passwordHash !== null })),
+      advisers: this.advisers,
+    }
+  }
+}
