@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // the runtime's page records are shared state that the frame and title bar update
+    files: ['src/runtime/**/*.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
+  },
+  {
     // the one place rich text from the services may be shown is the sanitising component
     files: ['src/pages/**/*.vue', 'src/components/**/*.vue'],
     ignores: ['src/components/common/SafeHtml.vue'],
