@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { demoSettings, productionSettings, testSettings } from './scripts/app-settings'
+import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
 const isTest = !!process.env.VITEST
 // page tests run on Shanghai time; set before the test workers start so they inherit it

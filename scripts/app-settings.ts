@@ -1,6 +1,6 @@
 // Build-time settings: the demo and test builds point every base at the local simulator;
 // a production build takes each value from its environment (TOLVANE_<NAME>).
-import { ensureKeyPair } from '../simulator/keys'
+import { ensureKeyPair } from '../simulator/keys.ts'
 
 export interface AppSettings {
   commonHost: string
