@@ -12,6 +12,8 @@ export interface ChatUser {
   userAvator: string
   /** advisers only */
   userPhone?: string
+  /** advisers only: their app user id (an order's fcurrentsaleid) */
+  appUserId?: string
 }
 
 export interface SimUser {

@@ -1,6 +1,12 @@
 import type { App as VueApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { installPorts, type Ports } from '@/platform/ports'
 import { startRuntime } from '@/runtime'
+import { settings } from '@/settings'
+import { permision } from '@/common/permision'
+import { reportVisit } from '@/common/visits'
+import { $request } from './request'
+import { useSessionStore, type SessionStore } from './store'
 import { appHooks } from './App'
 
 export interface BootOptions {
@@ -9,12 +15,35 @@ export interface BootOptions {
   initialUrl?: string
 }
 
+type Settings = typeof settings
+declare module 'vue' {
+  interface ComponentCustomProperties extends Settings {
+    $store: SessionStore
+    $request: typeof $request
+    $reportVisit: typeof reportVisit
+    $permision: typeof permision
+  }
+}
+
 /** The start order, shared by the app and the page-test harness. */
 export async function boot(opts: BootOptions): Promise<VueApp> {
   installPorts(opts.ports)
+  // the session store first, fresh for every start; scripts reach it through useSessionStore()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useSessionStore(pinia)
   return startRuntime({
     el: opts.el,
     hooks: appHooks,
     initialUrl: opts.initialUrl,
+    install(app) {
+      app.use(pinia)
+      const g = app.config.globalProperties
+      g.$store = store
+      g.$permision = permision
+      g.$reportVisit = reportVisit
+      Object.assign(g, settings)
+      g.$request = $request
+    },
   })
 }

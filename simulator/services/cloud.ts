@@ -1,5 +1,8 @@
 // Cloud service (/kwpd-cloud): intent orders, contracts, payment notices, payments, chat users and records.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import { cloudCoreService } from './cloud-core'
 
-export const cloudService: FastifyPluginAsync<SimContext> = async () => {}
+export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
+  await app.register(cloudCoreService, { state, chat, sockets })
+}

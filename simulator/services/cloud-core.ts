@@ -1,0 +1,27 @@
+// Cloud service, app-core side: chat identities by app user id and the visit log.
+import type { FastifyPluginAsync } from 'fastify'
+import { cloudFail, cloudOk, cloudUnauthorized, userByA, userByCloud } from '../auth'
+import type { SimContext } from '../context'
+
+export const cloudCoreService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  // Taken with A (the user's own identity: login page, session list) and with H or B (an
+  // adviser's identity from the order and contract pages).
+  app.get('/message/chatuser/getMyChatIdByUserId', async (req, reply) => {
+    if (!userByA(state, req) && !userByCloud(state, req)) return cloudUnauthorized(reply)
+    const userId = String((req.query as Record<string, unknown>).userId ?? '')
+    const chatUser = userId
+      ? state.userById(userId)?.chatUser ?? state.advisers.find((a) => a.appUserId === userId)
+      : undefined
+    if (!chatUser) return cloudFail(500, '未找到聊天用户')
+    const { appUserId: _omit, ...msg } = chatUser
+    void _omit
+    return cloudOk({ msg })
+  })
+
+  // No credential; the record travels as the query of a body-less POST.
+  app.post('/cus/applog/addAppLog', async (req) => {
+    const q = req.query as Record<string, unknown>
+    if (typeof q.pageType !== 'string' || typeof q.visitsduration !== 'string') return cloudFail(500, '参数错误')
+    return cloudOk({ msg: '记录成功' })
+  })
+}

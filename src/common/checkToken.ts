@@ -1,0 +1,33 @@
+// The login check: is the stored session still valid? Asks the main service for the current user
+// with the stored token. It shows nothing, opens nothing and never rejects.
+import { getStorageSync, setStorageSync } from '@/runtime'
+import { getNewRequeryPash } from '@/settings'
+import { credA, request } from '@/request'
+
+export type LoginStatus = 200 | 401
+
+export const CURRENT_USER_PATH = '/user/getCurrentUser'
+
+/**
+ * 200 when the main service accepts the stored token, else 401 (no token, an ended session, or no
+ * answer that confirms the session). With the mode "forcerefresh" a 200 also writes the user record
+ * it answered into Auth_info, over the stored one.
+ */
+export async function isLogin(mode?: string): Promise<LoginStatus> {
+  if (!credA()) return 401
+  try {
+    const res = await request({ base: getNewRequeryPash, path: CURRENT_USER_PATH, auth: 'A' })
+    if (res.status !== 200) return 401
+    const user = res.data
+    if (mode === 'forcerefresh' && user && typeof user === 'object' && !Array.isArray(user)) {
+      const old = getStorageSync('Auth_info')
+      const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {}
+      setStorageSync('Auth_info', { ...base, ...user })
+    }
+    return 200
+  } catch {
+    return 401
+  }
+}
+
+export default { isLogin }

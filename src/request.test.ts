@@ -1,0 +1,306 @@
+import { defineComponent, h as render, ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import {
+  commonHost, getDataMethodsPash, getNewRequeryPash, getQVZKPash, IM_SERVER_URL, msgBaseurl,
+} from '@/settings'
+import { bootApp, type Harness } from '../test/harness'
+import type { LoggedRequest } from '../simulator/control'
+import { sealReply } from '../simulator/crypto'
+import { getDataBySecret } from './common/encryption'
+import {
+  $request, CLIENT_INFO_FAULT, cloudCode, cloudMessage, cloudOk, cloudSessionEnded, credA, credB, credH,
+  joinUrl, request, requireCloudToken, sessionReset, type CredentialForm,
+} from './request'
+
+const TOKEN = 'main-u1001-f2b5190479e6a967511354ff'
+const CLOUD = 'cloud-u1001-3905e46ec2bd7e082ee2e064'
+const AUTH_INFO = { token: TOKEN, userId: 'u1001', userName: '林晓安', tokenHead: 'Bearer ', cloudToken: CLOUD }
+const session = { Auth_Token: TOKEN, Auth_info: AUTH_INFO }
+
+/** Settles a promise's fate as far as the app can take it: 'pending' when nothing came. */
+async function fate<T>(h: Harness, p: Promise<T>): Promise<{ state: 'resolved' | 'rejected' | 'pending'; value?: unknown }> {
+  let out: { state: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { state: 'pending' }
+  p.then((value) => { out = { state: 'resolved', value } }, (value) => { out = { state: 'rejected', value } })
+  await h.advance(1000)
+  return out
+}
+
+describe('credential forms', () => {
+  it('read the stored session afresh on every call', async () => {
+    const h = await bootApp({ storage: session })
+    expect([credA(), credH(), credB()]).toEqual([TOKEN, 'Bearer ' + CLOUD, 'Bearer ' + CLOUD])
+    h.setStorage('Auth_info', { ...AUTH_INFO, tokenHead: 'Head-' })
+    expect(credH()).toBe('Head-' + CLOUD)
+    h.setStorage('Auth_info', { userId: 'u1001' })
+    expect([credA(), credH(), credB()]).toEqual([TOKEN, '', ''])
+    h.memory.ports.storage.clear()
+    expect([credA(), credH(), credB()]).toEqual(['', '', ''])
+  })
+
+  // one table: which Authorization leaves the app for each kind of call, with a session stored
+  it.each<[string, string, string, CredentialForm, string]>([
+    ['main service, a call for the user', getNewRequeryPash, '/message/findUnreadMessageCount', 'A', TOKEN],
+    ['main service, a catalogue read', getNewRequeryPash, '/queryAllRecentActivityV2', 'none', ''],
+    ['CRM service', getQVZKPash, '/service/user/findSecretPersonManageList', 'A', TOKEN],
+    ['cloud service with H', msgBaseurl, 'cus/ordermain/info', 'H', 'Bearer ' + CLOUD],
+    ['cloud service with B', IM_SERVER_URL, '/cus/ordermain/placeOrder', 'B', 'Bearer ' + CLOUD],
+    ['cloud call keyed by the main user (A)', IM_SERVER_URL, '/message/chatsession/createSingleSession', 'A', TOKEN],
+    ['older data service', getDataMethodsPash, '/RMQV_WEB/orderService/queryQVCGProjectInfomation', 'none', ''],
+  ])('%s', async (_, base, path, auth, sent) => {
+    const h = await bootApp({ storage: { ...session, Auth_info: { ...AUTH_INFO, tokenHead: 'Bearer ' } } })
+    await request({ base, path, auth })
+    const [r] = h.requestsTo(new URL(joinUrl(base, path)).pathname)
+    expect(r).toBeDefined()
+    if (auth === 'none') expect(r.headers.Authorization).toBeUndefined()
+    else expect(r.headers.Authorization).toBe(sent)
+  })
+
+  it('an H form shows the stored tokenHead even when it is not "Bearer "', async () => {
+    const h = await bootApp({ storage: { ...session, Auth_info: { ...AUTH_INFO, tokenHead: 'Cloud ' } } })
+    await request({ base: msgBaseurl, path: 'x', auth: 'H' })
+    await request({ base: msgBaseurl, path: 'x', auth: 'B' })
+    expect(h.requestsTo('/kwpd-cloud/x').map((r) => r.headers.Authorization)).toEqual(['Cloud ' + CLOUD, 'Bearer ' + CLOUD])
+  })
+
+})
+
+describe('requireCloudToken', () => {
+  it.each([
+    ['no Auth_info', {}, ''],
+    ['Auth_info without cloudToken', { Auth_info: { userId: 'u1' } }, ''],
+    ['a cloud token', { Auth_info: AUTH_INFO }, CLOUD],
+  ])('%s', async (_, storage, token) => {
+    const h = await bootApp({ storage })
+    expect(requireCloudToken()).toBe(token)
+    if (token) expect(h.toasts()).toEqual([])
+    else expect(h.lastToast()).toMatchObject({ title: CLIENT_INFO_FAULT, icon: 'none' })
+  })
+})
+
+describe('$request credential by path', () => {
+  it.each([
+    ['no argument: GET to the common host', undefined, { ...session }, commonHost, ''],
+    ['main prefix with a token', '/aliyun-service/queryAllRecentActivityV2', { ...session }, commonHost + '/aliyun-service/queryAllRecentActivityV2', TOKEN],
+    ['main prefix without a token', '/aliyun-service/queryAllRecentActivityV2', {}, commonHost + '/aliyun-service/queryAllRecentActivityV2', ''],
+    ['CRM prefix, token stored', '/crm-service/copy/queryRecommentProjectByLocation', { ...session }, commonHost + '/crm-service/copy/queryRecommentProjectByLocation', ''],
+    ['cloud prefix', '/kwpd-cloud/cus/x', { ...session }, commonHost + '/kwpd-cloud/cus/x', 'Bearer ' + CLOUD],
+    ['cloud prefix, no Auth_info', '/kwpd-cloud/cus/x', { Auth_Token: TOKEN }, commonHost + '/kwpd-cloud/cus/x', ''],
+    ['"kwpd-cloud" wins over "aliyun-service"', '/kwpd-cloud/aliyun-service', { ...session }, commonHost + '/kwpd-cloud/aliyun-service', 'Bearer ' + CLOUD],
+  ])('%s', async (_, path, storage, url, auth) => {
+    const h = await bootApp({ storage })
+    const before = h.requests.length
+    void (path === undefined ? $request() : $request(path)).catch(() => undefined)
+    await h.flush()
+    const sent = h.requests.slice(before).filter((r) => r.url === url)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('GET')
+    expect(sent[0].headers.Authorization).toBe(auth)
+  })
+})
+
+describe('addresses and bodies', () => {
+  it.each([
+    [msgBaseurl, 'cus/ordermain/info'],
+    [msgBaseurl, '/cus/ordermain/info'],
+    [IM_SERVER_URL, '/cus/ordermain/info'],
+    [IM_SERVER_URL, 'cus/ordermain/info'],
+  ])('exactly one "/" between %s and %s', (base, path) => {
+    expect(joinUrl(base, path)).toBe(commonHost + '/kwpd-cloud/cus/ordermain/info')
+  })
+
+  it("puts a GET's data in the query, one URI component each, after a query the path carries as written", async () => {
+    const h = await bootApp()
+    await request({ base: getNewRequeryPash, path: '/queryByName?name=北京&x=a b', data: { q: 'a&b=c#d', n: 2, skip: undefined } })
+    await request({ base: getNewRequeryPash, path: '/list', data: { page: 1, name: '张 三' } })
+    const sent = h.requestsTo(/\/(queryByName|list)$/)
+    expect(sent.map((r) => r.url)).toEqual([
+      getNewRequeryPash + '/queryByName?name=北京&x=a b&q=a%26b%3Dc%23d&n=2',
+      getNewRequeryPash + '/list?page=1&name=%E5%BC%A0%20%E4%B8%89',
+    ])
+    expect(sent[0].query.q).toBe('a&b=c#d')
+    expect(sent.every((r) => r.body === undefined)).toBe(true)
+  })
+
+  it('sends a record as JSON and a bare text as it is, both under the JSON content type', async () => {
+    const h = await bootApp()
+    await request({ base: getQVZKPash, path: '/service/x', method: 'POST', data: { fid: 'p1', n: 0 } })
+    await request({ base: msgBaseurl, path: 'cus/coupon/exchange', method: 'PUT', data: 'VIP-2024' })
+    const sent = h.requestsTo(/\/(service\/x|cus\/coupon\/exchange)$/)
+    expect(sent.map((r) => [r.method, r.body, r.headers['Content-Type']])).toEqual([
+      ['POST', { fid: 'p1', n: 0 }, 'application/json'],
+      ['PUT', 'VIP-2024', 'application/json'],
+    ])
+    const got = (h.sim.control.requests() as LoggedRequest[]).filter((r) => /\/(service\/x|cus\/coupon\/exchange)$/.test(r.url))
+    expect(got.map((r) => r.body)).toEqual([{ fid: 'p1', n: 0 }, 'VIP-2024'])
+  })
+
+  it('gives every status with its body, and a body that is not JSON as text', async () => {
+    const h = await bootApp()
+    h.sim.control.addFault({ path: '/aliyun-service/a', status: 500, body: { status: 500, message: '服务异常' } })
+    h.sim.control.addFault({ path: '/aliyun-service/b', status: 200, body: '<html>维护中</html>' })
+    await expect(request({ base: getNewRequeryPash, path: '/a' })).resolves.toEqual({ status: 500, data: { status: 500, message: '服务异常' } })
+    await expect(request({ base: getNewRequeryPash, path: '/b' })).resolves.toEqual({ status: 200, data: '<html>维护中</html>' })
+    void h
+  })
+
+  it('rejects, without throwing at the call, when no reply arrives', async () => {
+    const h = await bootApp()
+    h.sim.control.addFault({ path: '/aliyun-service/a', drop: true })
+    let p: Promise<unknown> | undefined
+    expect(() => { p = request({ base: getNewRequeryPash, path: '/a' }) }).not.toThrow()
+    await expect(p).rejects.toBeInstanceOf(Error)
+    await expect(request({ base: 'http://unreachable.test', path: '/a' })).rejects.toBeInstanceOf(Error)
+  })
+})
+
+describe('$request outcomes', () => {
+  it('resolves with the body on HTTP 200', async () => {
+    const h = await bootApp({ storage: session })
+    const out = await fate(h, $request('/aliyun-service/user/getCurrentUser'))
+    expect(out).toMatchObject({ state: 'resolved', value: { userId: 'u1001', token: TOKEN } })
+    expect(h.routes()).toEqual(['pages/home/home'])
+  })
+
+  it('on HTTP 401 opens the login page on top, clears every stored key and never settles', async () => {
+    const h = await bootApp({
+      storage: { Auth_Token: 'expired', Auth_info: AUTH_INFO, isFingerLoginSet: 'yes', 'search:history': ['签证'], updated: { completed: false, packgePath: '/p' }, userId: 'u1001' },
+    })
+    const out = await fate(h, $request('/aliyun-service/user/getCurrentUser'))
+    expect(out.state).toBe('pending')
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/login/login'])
+    expect(h.storageKeys()).toEqual([])
+  })
+
+  it.each([500, 404, 302])('stays unsettled and silent on HTTP %i', async (status) => {
+    const h = await bootApp({ storage: session })
+    h.sim.control.addFault({ path: '/aliyun-service/x', status, body: { status, message: '出错了' } })
+    const out = await fate(h, $request('/aliyun-service/x'))
+    expect(out.state).toBe('pending')
+    expect(h.toasts()).toEqual([])
+    expect(h.modals()).toEqual([])
+    expect(h.routes()).toEqual(['pages/home/home'])
+    expect(h.storage('Auth_Token')).toBe(TOKEN)
+  })
+
+  it('rejects on a transport failure', async () => {
+    const h = await bootApp({ storage: session })
+    h.sim.control.addFault({ path: '/aliyun-service/x', drop: true })
+    const out = await fate(h, $request('/aliyun-service/x'))
+    expect(out.state).toBe('rejected')
+    expect(out.value).toBeInstanceOf(Error)
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('a 401 that clears the storage does not cancel another request in flight', async () => {
+    const h = await bootApp({ storage: { Auth_Token: 'expired' } })
+    h.sim.control.addFault({ path: '/aliyun-service/slow', status: 200, body: [1, 2], delayMs: 500 })
+    const slow = fate(h, $request('/aliyun-service/slow'))
+    void $request('/aliyun-service/user/getCurrentUser')
+    expect(await slow).toEqual({ state: 'resolved', value: [1, 2] })
+    expect(h.storageKeys()).toEqual([])
+  })
+})
+
+describe('cloud replies', () => {
+  it.each([
+    ['code 200', { code: 200, msg: 'o1' }, true, false, 200],
+    ['code 0', { code: 0, data: [] }, true, false, 0],
+    ['code 401', { code: 401, message: '登录已失效' }, false, true, 401],
+    ['code 500', { code: 500, msg: '失败了' }, false, false, 500],
+    ['no code', { msg: 'ok' }, false, false, undefined],
+    ['a code as text', { code: '200' }, false, false, undefined],
+    ['a text body', '<html>', false, false, undefined],
+    ['an array', [{ code: 200 }], false, false, undefined],
+    ['nothing', undefined, false, false, undefined],
+  ])('%s', (_, reply, ok, ended, code) => {
+    expect(cloudOk(reply)).toBe(ok)
+    expect(cloudSessionEnded(reply)).toBe(ended)
+    expect(cloudCode(reply)).toBe(code)
+  })
+
+  it.each([
+    [{ code: 500, message: '余额已变化', msg: 'x' }, '余额已变化'],
+    [{ code: 500, msg: '失败了' }, '失败了'],
+    [{ code: 500, msg: { id: 1 } }, ''],
+    ['text', ''],
+  ])('the error text of %j', (reply, text) => {
+    expect(cloudMessage(reply)).toBe(text)
+  })
+})
+
+describe('sessionReset', () => {
+  const stored = {
+    Auth_Token: TOKEN, Auth_info: AUTH_INFO, fingerKey: 'fk', realPassWord: 'x', TokenDate: 'y',
+    userId: 'u1001', isFingerLoginSet: 'yes', fingerprintId: 'f1', FromUserInfo: { id: 'c2001' },
+  }
+  function expectSessionGone(h: Harness) {
+    const keys = h.storageKeys()
+    for (const k of ['Auth_Token', 'Auth_info', 'fingerKey', 'realPassWord', 'TokenDate']) expect(keys).not.toContain(k)
+    for (const k of ['FromUserInfo', 'fingerprintId', 'isFingerLoginSet', 'userId']) expect(keys).toContain(k)
+  }
+
+  it.each([
+    ['orderList', '登录已失效，请重新登录', 'pages/user/mine'],
+    ['asset', '登录失效', 'pages/home/home'],
+  ] as const)('%s form: keys removed, toast without icon, tab 500 ms later', async (variant, toast, tab) => {
+    const h = await bootApp({ storage: stored })
+    await h.open('pages/order/order')
+    sessionReset(variant, { code: 401, message: '登录已失效，请重新登录' })
+    expectSessionGone(h)
+    expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none' })
+    await h.advance(499)
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/order/order'])
+    await h.advance(1)
+    expect(h.routes()).toEqual([tab])
+  })
+
+  it('"我的" form only removes the keys', async () => {
+    const h = await bootApp({ storage: stored })
+    await h.open('pages/user/mine')
+    sessionReset('mine', { code: 401, message: 'x' })
+    await h.advance(1000)
+    expectSessionGone(h)
+    expect(h.toasts()).toEqual([])
+    expect(h.routes()).toEqual(['pages/user/mine'])
+  })
+})
+
+describe('enciphered replies', () => {
+  const PHONE_PATH = '/aliyun-service/updateSecretUserPhone'
+  const newUser = { status: 0, message: '修改成功', token: 'main-new', userId: 'u1001', userPhone: '13900001234', userName: '林晓安' }
+
+  // A page that shows what a deciphered reply holds, and keeps what it showed when it cannot be opened.
+  const SecretPage = defineComponent({
+    setup() {
+      const line = ref('原来的号码')
+      const load = () =>
+        request({ base: getNewRequeryPash, path: '/updateSecretUserPhone', method: 'POST', data: 'cipher', auth: 'A' })
+          .then((res) => getDataBySecret(res.data))
+          .then((r) => { line.value = String((r.data as { userPhone: string }).userPhone) })
+          .catch(() => undefined)
+      return () => render('div', [render('p', line.value), render('button', { onClick: load }, '确认换号')])
+    },
+  })
+  const secretApp = () =>
+    bootApp({ storage: session, route: 'test/secret', extraPages: [{ def: { path: 'test/secret', title: '换号' }, component: SecretPage }] })
+
+  it('a sealed user record comes back as data', async () => {
+    const h = await secretApp()
+    h.sim.control.addFault({ path: PHONE_PATH, status: 200, body: sealReply(newUser) })
+    await h.tap('确认换号')
+    expect(h.has('13900001234')).toBe(true)
+  })
+
+  it.each([
+    ['a text that is no cipher', 'bm90IGEgY2lwaGVy'],
+    ['a plain error record', { status: 500, message: '服务异常' }],
+    ['an HTML page', '<html>维护中</html>'],
+  ])('%s: the page keeps what it showed', async (_, body) => {
+    const h = await secretApp()
+    h.sim.control.addFault({ path: PHONE_PATH, status: 200, body })
+    await h.tap('确认换号')
+    await h.advance(500)
+    expect(h.has('原来的号码')).toBe(true)
+    expect(h.toasts()).toEqual([])
+  })
+})

@@ -1,0 +1,221 @@
+// Requests to the agency's services: the credential forms, address joining, bodies, the reply
+// conventions of the main, CRM and cloud services, the session reset and the shared $request.
+import { ports, type HttpMethod } from '@/platform/ports'
+import {
+  clearStorageSync, getStorageSync, navigateTo, removeStorageSync, showToast, switchTab,
+} from '@/runtime'
+import { commonHost, NETWORK_TIMEOUT } from '@/settings'
+
+// ---- credentials ------------------------------------------------------------------------------
+
+interface AuthInfo { tokenHead?: unknown; cloudToken?: unknown; userId?: unknown; [k: string]: unknown }
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The stored Auth_info record, or null when none is stored. */
+export function authInfo(): AuthInfo | null {
+  const info = getStorageSync<AuthInfo>('Auth_info')
+  return info && typeof info === 'object' && !Array.isArray(info) ? info : null
+}
+
+/** The cloud token of Auth_info, '' when there is none. */
+export function cloudToken(): string {
+  return text(authInfo()?.cloudToken)
+}
+
+/** Form A: the stored main-service token as it is. */
+export function credA(): string {
+  return text(getStorageSync('Auth_Token'))
+}
+
+/** Form H: tokenHead directly followed by cloudToken; '' without a cloud token. */
+export function credH(): string {
+  const info = authInfo()
+  const token = text(info?.cloudToken)
+  return token ? text(info?.tokenHead) + token : ''
+}
+
+/** Form B: "Bearer " and the cloud token; '' without one. */
+export function credB(): string {
+  const token = cloudToken()
+  return token ? 'Bearer ' + token : ''
+}
+
+export type CredentialForm = 'A' | 'H' | 'B' | 'none'
+
+export function credential(form: CredentialForm): string {
+  switch (form) {
+    case 'A': return credA()
+    case 'H': return credH()
+    case 'B': return credB()
+    default: return ''
+  }
+}
+
+export const CLIENT_INFO_FAULT = '客户信息异常，请先联系客服处理'
+
+/**
+ * The cloud token before a call that needs form H or B. Without one the user is told to contact
+ * the service and '' comes back: the caller then sends nothing.
+ */
+export function requireCloudToken(): string {
+  const token = cloudToken()
+  if (!token) showToast({ title: CLIENT_INFO_FAULT, icon: 'none' })
+  return token
+}
+
+// ---- addresses and bodies ---------------------------------------------------------------------
+
+/** Base and path with exactly one "/" between them (none added to an empty path). */
+export function joinUrl(base: string, path: string): string {
+  if (!path) return base
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+function queryValue(v: unknown): string {
+  if (v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** A GET's data as query pairs, each value one URI component; undefined fields are left out. */
+export function toQuery(data: Record<string, unknown> | null | undefined): string {
+  if (!data) return ''
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(queryValue(v)))
+    .join('&')
+}
+
+// a path that carries its own query is sent as written; the data's pairs follow it
+function withQuery(url: string, data: unknown): string {
+  const q = data && typeof data === 'object' && !Array.isArray(data) ? toQuery(data as Record<string, unknown>) : ''
+  if (!q) return url
+  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + q
+}
+
+export interface RequestOptions {
+  /** a service base from the settings */
+  base: string
+  path?: string
+  method?: HttpMethod
+  /** GET: the query; otherwise the body (a record as JSON, or a bare text) */
+  data?: unknown
+  /** the credential form, or a ready Authorization value */
+  auth?: CredentialForm | { value: string }
+  headers?: Record<string, string>
+}
+
+export interface Reply<T = unknown> { status: number; data: T }
+
+/**
+ * One call: resolves with the HTTP status and the body (parsed JSON, else the text) whatever the
+ * status; rejects only when no reply arrives. Never throws at the call.
+ */
+export function request<T = unknown>(opts: RequestOptions): Promise<Reply<T>> {
+  return new Promise<Reply<T>>((resolve, reject) => {
+    const method = opts.method ?? 'GET'
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers }
+    const auth = opts.auth ?? 'none'
+    if (typeof auth === 'object') headers.Authorization = auth.value
+    else if (auth !== 'none') headers.Authorization = credential(auth)
+    let url = joinUrl(opts.base, opts.path ?? '')
+    let body: unknown
+    if (method === 'GET') url = withQuery(url, opts.data)
+    else body = opts.data
+    ports()
+      .http.request({ url, method, headers, body, timeoutMs: NETWORK_TIMEOUT })
+      .then((res) => resolve({ status: res.status, data: res.data as T }), reject)
+  })
+}
+
+// ---- replies ----------------------------------------------------------------------------------
+
+export interface CloudEnvelope {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+  page?: { list?: unknown; totalCount?: unknown } | null
+  message?: unknown
+  [k: string]: unknown
+}
+
+function envelope(reply: unknown): CloudEnvelope | null {
+  return reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as CloudEnvelope) : null
+}
+
+/** The envelope's `code`, or undefined when the reply is not an envelope with a numeric code. */
+export function cloudCode(reply: unknown): number | undefined {
+  const code = envelope(reply)?.code
+  return typeof code === 'number' ? code : undefined
+}
+
+/** Success of a cloud call that takes 200 or 0. */
+export function cloudOk(reply: unknown): reply is CloudEnvelope {
+  const code = cloudCode(reply)
+  return code === 200 || code === 0
+}
+
+/** The cloud service says the session has ended. */
+export function cloudSessionEnded(reply: unknown): boolean {
+  return cloudCode(reply) === 401
+}
+
+/** The error text of a cloud reply: `message`, else a text `msg`, else ''. */
+export function cloudMessage(reply: unknown): string {
+  const e = envelope(reply)
+  if (!e) return ''
+  if (e.message !== undefined && e.message !== null) return String(e.message)
+  return typeof e.msg === 'string' ? e.msg : ''
+}
+
+/** Success of an account write of the main service: a false or empty `status`. */
+export function accountOk(reply: unknown): boolean {
+  const e = envelope(reply)
+  return !!e && !e.status
+}
+
+// ---- session reset ----------------------------------------------------------------------------
+
+export const SESSION_KEYS = ['Auth_Token', 'Auth_info', 'fingerKey', 'realPassWord', 'TokenDate'] as const
+
+/**
+ * A cloud `code` 401: the session keys go. The order lists then show the reply's message and
+ * switch to "我的" after 500 ms; the asset and case pages show "登录失效" and switch to the home
+ * tab; the "我的" tab only removes the keys.
+ */
+export function sessionReset(variant: 'orderList' | 'asset' | 'mine', reply?: unknown): void {
+  for (const key of SESSION_KEYS) removeStorageSync(key)
+  if (variant === 'mine') return
+  const title = variant === 'asset' ? '登录失效' : cloudMessage(reply)
+  const tab = variant === 'asset' ? '/pages/home/home' : '/pages/user/mine'
+  showToast({ title, icon: 'none' })
+  setTimeout(() => void switchTab(tab), 500)
+}
+
+// ---- $request ---------------------------------------------------------------------------------
+
+/** The credential $request sends for a path: the first test wins. */
+export function credentialForPath(path: string): string {
+  if (path.includes('kwpd-cloud')) return credH()
+  if (path.includes('aliyun-service')) return credA()
+  return ''
+}
+
+/**
+ * The shared read helper: a path on the services' common host (with its service prefix).
+ * Resolves with the body on HTTP 200. On 401 it opens the login page and clears the whole storage,
+ * and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
+ */
+export function $request<T = any>(path = '', data: unknown = {}, method: HttpMethod = 'GET'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request<T>({ base: commonHost, path, method, data, auth: { value: credentialForPath(path) } }).then((res) => {
+      if (res.status === 200) resolve(res.data)
+      else if (res.status === 401) {
+        void navigateTo('/pages/user/login/login')
+        clearStorageSync()
+      }
+    }, reject)
+  })
+}
