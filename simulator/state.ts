@@ -34,6 +34,34 @@ export interface SimUser {
   chatUser: ChatUser
 }
 
+/** The release record the update check offers; the app reads these fields. */
+export interface AppRelease {
+  appVersionName?: string
+  appVersion?: number | string | null
+  iosVersion?: number | string | null
+  appName?: string
+  appRemark?: string
+  apkSize?: string | number
+  appVersionType?: string
+  androidUrl?: string
+  iphoneUrl?: string
+}
+
+/** App start on the main service: push registrations, unread counts, the release on offer. */
+export interface AppServiceState {
+  /** null: no release (the check answers 204) */
+  release: AppRelease | null
+  devices: Array<{ clientid: string; clientname: string; devicetype: string; userId: string | null }>
+  /** unread message counts by userId */
+  unread: Record<string, number>
+  /** the update checks received, with their query */
+  checks: Array<Record<string, string>>
+}
+
+function freshAppState(): AppServiceState {
+  return { release: null, devices: [], unread: { u1001: 2 }, checks: [] }
+}
+
 function readSeed<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T
 }
@@ -42,6 +70,7 @@ export class SimState {
   users: SimUser[] = []
   advisers: ChatUser[] = []
   readonly sms = new SmsSink()
+  app: AppServiceState = freshAppState()
   private resetHooks: Array<() => void> = []
 
   constructor(private readonly seedDir = SEED_DIR) {
@@ -53,6 +82,7 @@ export class SimState {
     this.users = readSeed<SimUser[]>(this.seedDir, 'users.json')
     this.advisers = readSeed<ChatUser[]>(this.seedDir, 'advisers.json')
     this.sms.clear()
+    this.app = freshAppState()
     for (const hook of this.resetHooks) hook()
   }
 

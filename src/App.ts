@@ -1,8 +1,105 @@
 import type { AppHooks } from '@/runtime'
+import { ports } from '@/platform/ports'
+import { getStorageSync, removeStorageSync, setStorageSync, showModal, showTabBarRedDot } from '@/runtime'
+import { request } from '@/request'
+import { getNewRequeryPash, ORIENTATION } from '@/settings'
+import { checkForUpdateAtLaunch, type PendingUpdate } from '@/common/checkUpdater'
+import { createLaunchLinkState, followLaunchLink } from '@/common/launchLink'
+import { getClientId, listenForPush, toPage } from '@/common/push'
 
 // The app object's launch, show and hide hooks.
+
+/** App state for the life of the process. */
+export const appState = createLaunchLinkState()
+
+function token(): string {
+  const t = getStorageSync('Auth_Token')
+  return t === null || t === undefined ? '' : String(t)
+}
+
+function registerDevice(): void {
+  const clientid = getClientId()
+  if (!clientid) return
+  const info = ports().system.info()
+  request({
+    base: getNewRequeryPash,
+    path: '/push/submitDeviceInfo',
+    method: 'POST',
+    auth: { value: token() },
+    data: { clientid, clientname: info.model, devicetype: info.brand },
+  }).catch(() => undefined)
+}
+
+function pendingUpdate(): PendingUpdate | null {
+  const u = getStorageSync<Partial<PendingUpdate>>('updated')
+  return u && typeof u === 'object' && typeof u.completed === 'boolean'
+    ? { completed: u.completed, packgePath: String(u.packgePath ?? '') }
+    : null
+}
+
+/** Finishes an update recorded by an earlier run, else checks for one. */
+function finishOrCheckUpdate(): void {
+  const pending = pendingUpdate()
+  if (!pending) {
+    void checkForUpdateAtLaunch()
+    return
+  }
+  const rt = ports().runtime
+  if (pending.completed) {
+    // the record goes only once its package is gone, so a failed deletion is tried again next launch
+    ports().transfer.removeSavedFile(pending.packgePath).then(
+      () => removeStorageSync('updated'),
+      () => undefined,
+    )
+    return
+  }
+  removeStorageSync('updated')
+  const installing = rt.install(pending.packgePath, { force: true }).then(
+    () => undefined,
+    (err) => console.warn('update install failed', err),
+  )
+  setStorageSync('updated', { completed: true, packgePath: pending.packgePath })
+  void showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
+    // restarting in the middle of the installation would break it
+    .then(() => installing)
+    .then(() => rt.restart())
+}
+
+function resetIosBadges(): void {
+  if (ports().system.info().platform !== 'ios') return
+  ports().push.setBadge(0)
+  ports().push.clearBadge()
+}
+
+function showUnreadDot(): void {
+  if (!token()) return
+  request({ base: getNewRequeryPash, path: '/message/findUnreadMessageCount', auth: 'A' }).then(
+    (res) => {
+      if (res.status === 200 && Number(res.data) > 0) showTabBarRedDot({ index: 4 })
+    },
+    () => undefined,
+  )
+}
+
 export const appHooks: AppHooks = {
-  onLaunch() {},
-  onShow() {},
-  onHide() {},
+  onLaunch() {
+    Object.assign(appState, createLaunchLinkState())
+    setStorageSync('tanFlag', 1)
+    setStorageSync('platform', 'APP')
+    registerDevice()
+    ports().runtime.lockOrientation(ORIENTATION)
+    finishOrCheckUpdate()
+    resetIosBadges()
+    ports().runtime.lockOrientation(ORIENTATION)
+    listenForPush()
+  },
+  onShow() {
+    const route = followLaunchLink(appState, ports().runtime.getArguments())
+    if (route) void toPage(route)
+    showUnreadDot()
+    setStorageSync('AppOnStatus', 'show')
+  },
+  onHide() {
+    setStorageSync('AppOnStatus', 'hide')
+  },
 }

@@ -32,6 +32,8 @@ export interface BootOptions {
   route?: string
   /** test-only pages outside the route table */
   extraPages?: Array<{ def: Partial<RouteDef> & { path: string }; component: unknown }>
+  /** runs once the simulator and the memory ports exist, before the app starts (files left by an earlier run, a release on offer) */
+  beforeBoot?: (h: Harness) => void | Promise<void>
 }
 
 type Sim = FastifyInstance & { control: any; state: any }
@@ -251,6 +253,7 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
     const def: RouteDef = { title: '', titleBar: 'normal', reachBottomDistance: 50, ...p.def } as RouteDef
     registerExtraRoute(def, async () => ({ default: p.component as any }))
   }
+  await opts.beforeBoot?.(h)
   h.el = document.createElement('div')
   h.el.id = 'app'
   document.body.appendChild(h.el)

@@ -1,8 +1,10 @@
 // Main REST service (/aliyun-service): account, messages, push, update check, activities, catalogue reads.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import { mainAppService } from './main-app'
 import { mainSessionService } from './main-session'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
+  await app.register(mainAppService, { state, chat, sockets })
   await app.register(mainSessionService, { state, chat, sockets })
 }

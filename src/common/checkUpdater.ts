@@ -1,0 +1,97 @@
+// The update check: the launch check with its modal, and what the update page shares with it.
+import { ports } from '@/platform/ports'
+import { navigateTo, showModal } from '@/runtime'
+import { request, type Reply } from '@/request'
+import { Android_VERSION, APK_VERSION, commonHost, IOS_VERSION, getNewRequeryPash, packageHosts } from '@/settings'
+
+/** The release record of the version check. */
+export interface AppVersion {
+  appVersionName?: string
+  appVersion?: number | string | null
+  iosVersion?: number | string | null
+  appName?: string
+  appRemark?: string
+  apkSize?: string | number
+  appVersionType?: string
+  androidUrl?: string
+  iphoneUrl?: string
+}
+
+/** The pending-update record kept in storage under `updated`. */
+export interface PendingUpdate { completed: boolean; packgePath: string }
+
+/** Our resource-update packages end in this extension. */
+export const RESOURCE_PACKAGE_EXT = '.wgt'
+const RESOURCE_PACKAGE = /.\.wgt/
+
+/** An address or saved path of a resource-update package (the extension after any one character). */
+export function isResourcePackage(pathOrUrl: string): boolean {
+  return RESOURCE_PACKAGE.test(pathOrUrl)
+}
+
+/** The system's name as the update check sends it ("iOS", "Android", ...). */
+export function systemName(): string {
+  const info = ports().system.info()
+  if (info.platform === 'ios') return 'iOS'
+  if (info.platform === 'android') return 'Android'
+  return String(info.system ?? '').split(' ')[0] || 'web'
+}
+
+/** The running version code. */
+export function localVersionCode(): number {
+  return systemName() === 'iOS' ? IOS_VERSION : Android_VERSION
+}
+
+/**
+ * A package is fetched and installed only from https on a host the settings name. The services'
+ * own host may be plain http, which only the demo and test builds do (they point at the simulator).
+ */
+export function isTrustedPackageUrl(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (!packageHosts.includes(u.host)) return false
+  if (u.protocol === 'https:') return true
+  try {
+    const own = new URL(commonHost)
+    return u.protocol === 'http:' && own.protocol === 'http:' && own.host === u.host
+  } catch {
+    return false
+  }
+}
+
+/** GET /app/checkAppVersion2: HTTP 200 carries the release; any other status means none. */
+export function checkAppVersion(base: string, version: number, apkVersion: number): Promise<Reply<AppVersion>> {
+  return request<AppVersion>({
+    base,
+    path: '/app/checkAppVersion2',
+    auth: 'A',
+    data: { appid: ports().runtime.appId, version, name: systemName(), apkVersion },
+  })
+}
+
+/** The launch check: a release offered by the service is enough to ask. */
+export function checkUpdater(base: string, version: number, updatePage: string, apkVersion: number): Promise<void> {
+  return checkAppVersion(base, version, apkVersion).then(
+    async (res) => {
+      if (res.status !== 200) return
+      const name = res.data && typeof res.data === 'object' ? res.data.appVersionName ?? '' : ''
+      const answer = await showModal({
+        title: '发现新版本',
+        content: '有新版本可用 (版本号:' + name + ')，请问您是否更新？',
+      })
+      if (answer.confirm) await navigateTo(updatePage)
+    },
+    () => undefined,
+  )
+}
+
+export const UPDATE_PAGE = '/pages/update/index'
+
+/** The launch check with the app's own arguments. */
+export function checkForUpdateAtLaunch(): Promise<void> {
+  return checkUpdater(getNewRequeryPash, localVersionCode(), UPDATE_PAGE, APK_VERSION)
+}
