@@ -95,14 +95,13 @@ export interface VisitOptions {
 
 /**
  * Call once in a reporting page's setup. Each show starts a stretch; each hide and the close
- * report it. A page closed while shown reports once, as the close.
+ * report it: a page closed while shown reports once, a page hidden and later closed twice.
  */
 export function useVisitReport(opts: VisitOptions = {}): void {
   const route = usePage()?.route ?? ''
   const entry = VISIT_PAGES[route]
   let pages: Array<{ route: string }> = []
   let beforeTime = 0
-  let unloaded = false
 
   const keepStack = () => { pages = getCurrentPages().map((p) => ({ route: p.route })) }
 
@@ -126,14 +125,6 @@ export function useVisitReport(opts: VisitOptions = {}): void {
     keepStack()
     beforeTime = Date.now()
   })
-  // the runtime hides a shown page right before closing it; that stretch is reported by the close
-  onHide(() => {
-    queueMicrotask(() => {
-      if (!unloaded) reportfn()
-    })
-  })
-  onUnload(() => {
-    unloaded = true
-    reportfn()
-  })
+  onHide(reportfn)
+  onUnload(reportfn)
 }

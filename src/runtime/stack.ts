@@ -94,8 +94,9 @@ function hide(page: PageInstance | undefined): void {
   callHook(page, 'hide')
 }
 
+// a closing page gets its unload only, as the host framework does: no hide before it
 function unload(page: PageInstance): void {
-  hide(page)
+  page.showing = false
   if (page.unloaded) return
   page.unloaded = true
   if (page.loaded) callHook(page, 'unload')
