@@ -1,6 +1,6 @@
 // Push identity, opening a route on top, and the tapped and received push messages.
 import { ports, type PushMessage } from '@/platform/ports'
-import { navigateTo, onStackChange, setStorageSync, showModal, topPage } from '@/runtime'
+import { navigateTo, setStorageSync, showModal } from '@/runtime'
 
 /** The device's push identity: the push client's id on a phone, else (or when empty) the device id. */
 export function getClientId(): string {
@@ -15,14 +15,7 @@ export function getClientId(): string {
 
 /** Opens a route on top of the stack (the runtime refuses a route outside the table). */
 export function toPage(url: string): Promise<boolean> {
-  // at launch the entry page is not open yet: a page opened before it would be closed by it
-  if (topPage()) return navigateTo(url)
-  return new Promise((resolve) => {
-    const stop = onStackChange(() => {
-      stop()
-      resolve(navigateTo(url))
-    })
-  })
+  return navigateTo(url)
 }
 
 type Rec = Record<string, unknown>

@@ -34,6 +34,8 @@ export async function startRuntime(opts: StartOptions): Promise<VueApp> {
   app.config.errorHandler = (err, _vm, info) => console.error(`[runtime] ${info}:`, err)
   opts.install?.(app)
   app.mount(opts.el)
+  // the entry page is queued first; the hooks may open pages over it
+  const launched = launch(opts.initialUrl)
   run('launch', opts.hooks.onLaunch)
   run('show', opts.hooks.onShow)
   const rt = ports().runtime
@@ -45,6 +47,6 @@ export async function startRuntime(opts: StartOptions): Promise<VueApp> {
     setAppVisible(false)
     run('hide', opts.hooks.onHide)
   })
-  await launch(opts.initialUrl)
+  await launched
   return app
 }

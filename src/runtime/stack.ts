@@ -270,18 +270,20 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
-/** Opens the entry tab, and a route on top of it when the app was opened at one. */
-export async function launch(initialUrl?: string): Promise<void> {
-  await switchTab('/' + ENTRY_ROUTE)
-  if (!initialUrl) return
-  const t = resolveUrl(initialUrl, undefined)
-  const def = t && routeDef(t.path)
-  if (!t || !def) {
-    refuse('launch', initialUrl, 'not a route of the table')
-    return
+/**
+ * Opens the entry tab, and a route on top of it when the app was opened at one. Both are queued at
+ * once, so that pages the app hooks open while launching land on top of them.
+ */
+export function launch(initialUrl?: string): Promise<unknown> {
+  const jobs: Promise<boolean>[] = [switchTab('/' + ENTRY_ROUTE)]
+  if (initialUrl) {
+    const t = resolveUrl(initialUrl, undefined)
+    const def = t && routeDef(t.path)
+    if (!t || !def) refuse('launch', initialUrl, 'not a route of the table')
+    else if (def.tab) jobs.push(switchTab('/' + def.path))
+    else jobs.push(navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : '')))
   }
-  if (def.tab) await switchTab('/' + def.path)
-  else await navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : ''))
+  return Promise.all(jobs)
 }
 
 export function getCurrentPages(): PageRecord[] {
