@@ -2,9 +2,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { mainAppService } from './main-app'
+import { mainAccountService } from './main-account'
 import { mainSessionService } from './main-session'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(mainAppService, { state, chat, sockets })
+  await app.register(mainAccountService, { state, chat, sockets })
   await app.register(mainSessionService, { state, chat, sockets })
 }

@@ -1,0 +1,159 @@
+// Main service, account side: SMS codes, the enciphered login (code, password, fingerprint),
+// fingerprint binding, phone binding and registration.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { checkPassword, hashPassword, requireA } from '../auth'
+import type { SimContext } from '../context'
+import { decipherJson } from '../crypto'
+import type { SimState, SimUser } from '../state'
+
+const PHONE = /^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}$/
+const DIGEST = /^[0-9a-f]{32}$/
+/** how far a fingerprint login's time stamp may stray from the service's clock */
+const STAMP_WINDOW_MS = 5 * 60 * 1000
+
+type Body = Record<string, unknown>
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex')
+const fail = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status, message })
+
+/** The user record a login or a phone binding answers (the app keeps it as Auth_info). */
+export function userRecord(u: SimUser): Record<string, unknown> {
+  return {
+    token: u.token,
+    userId: u.userId,
+    userName: u.userName,
+    userPicture: u.userPicture,
+    userPhone: u.phone,
+    passWord: u.passWord,
+    authType: u.authType,
+    memberDate: u.memberDate,
+    tokenHead: u.tokenHead,
+    cloudToken: u.cloudToken,
+  }
+}
+
+function newUser(state: SimState, phone: string, passwordDigest: string | null): SimUser {
+  let n = state.users.length + 1
+  const taken = (id: string) => state.users.some((u) => u.userId === id || u.chatUser.id === id)
+  while (taken(`u${9000 + n}`) || taken(`c${9000 + n}`)) n++
+  const user: SimUser = {
+    userId: `u${9000 + n}`,
+    phone,
+    userName: '',
+    userPicture: '',
+    passWord: passwordDigest ? '1' : '0',
+    passwordHash: passwordDigest ? hashPassword(passwordDigest) : null,
+    authType: '',
+    memberDate: '',
+    token: `main-u${9000 + n}-${randomBytes(12).toString('hex')}`,
+    tokenHead: 'Bearer ',
+    cloudToken: `cloud-u${9000 + n}-${randomBytes(12).toString('hex')}`,
+    chatUser: { id: `c${9000 + n}`, userName: '新用户', userAvator: '' },
+  }
+  state.users.push(user)
+  return user
+}
+
+function jsonBody(req: FastifyRequest): Body {
+  const b = req.body
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {}
+}
+
+export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
+  const { state } = ctx
+  /** userId → the fingerprintId of the one device with fingerprint login switched on */
+  let fingerprints = new Map<string, string>()
+  state.onReset(() => {
+    fingerprints = new Map()
+  })
+
+  app.post('/checkCode', async (req, reply) => {
+    const phone = text(jsonBody(req).phone)
+    if (!PHONE.test(phone)) return fail(reply, 400, '手机号不正确')
+    state.sms.sendCode(phone)
+    return { status: false, message: '发送成功' }
+  })
+
+  app.post('/newUserLogin', async (req, reply) => {
+    if (req.headers.devicetype !== 'APP') return fail(reply, 407, '登录设备异常')
+    const record = decipherJson(req.rawBody ?? req.body)
+    if (typeof record !== 'object' || record === null) return fail(reply, 400, '无法解密请求')
+    const r = record as Body
+    switch (r.authType) {
+      case 'validCode': {
+        const phone = text(r.userPhone)
+        if (!PHONE.test(phone) || !state.sms.checkCode(phone, r.userValidCode)) return fail(reply, 400, '验证码错误')
+        // the first code login of an unknown number opens the account
+        return userRecord(state.userByPhone(phone) ?? newUser(state, phone, null))
+      }
+      case 'passWord': {
+        const user = state.userByPhone(text(r.userPhone))
+        if (!user || !checkPassword(user, r.passWord)) return fail(reply, 400, '账号或密码错误')
+        return userRecord(user)
+      }
+      case 'fingerprintRecognition': {
+        const user = state.userById(text(r.userId))
+        if (!user) return fail(reply, 404, '用户不存在')
+        const id = text(r.fingerprintId)
+        const stamp = r.timeStamp
+        if (typeof stamp !== 'number' || Math.abs(Date.now() - stamp) > STAMP_WINDOW_MS) return fail(reply, 403, '登录请求已过期')
+        if (r.secretKey !== md5(user.userId + id + String(stamp))) return fail(reply, 403, '登录签名不正确')
+        if (!id || fingerprints.get(user.userId) !== id) return fail(reply, 400, '该设备未开启指纹登录')
+        return userRecord(user)
+      }
+      default:
+        return fail(reply, 400, '不支持的登录方式')
+    }
+  })
+
+  app.post('/bindFingerprint', async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    const q = req.query as Record<string, string | undefined>
+    const id = q.fingerprintId ?? ''
+    if (q.fingerprint === '1') {
+      if (!id) return fail(reply, 400, '缺少指纹标识')
+      fingerprints.set(user.userId, id)
+    } else if (q.fingerprint === '0') {
+      // only this device's binding goes; another device's stays
+      if (id && fingerprints.get(user.userId) === id) fingerprints.delete(user.userId)
+    } else {
+      return fail(reply, 400, '参数错误')
+    }
+    return { status: false, message: '操作成功' }
+  })
+
+  app.post('/bindUserPhone', async (req, reply) => {
+    const b = jsonBody(req)
+    const phone = text(b.userPhone)
+    const digest = text(b.passWord)
+    if (!PHONE.test(phone)) return fail(reply, 400, '手机号不正确')
+    if (!DIGEST.test(digest)) return fail(reply, 400, '请设置密码')
+    if (!state.sms.checkCode(phone, b.userValidCode)) return fail(reply, 400, '验证码错误')
+    let user = state.userByPhone(phone)
+    if (user) {
+      user.passwordHash = hashPassword(digest)
+      user.passWord = '1'
+    } else {
+      user = newUser(state, phone, digest)
+    }
+    if (text(b.authType)) user.authType = text(b.authType)
+    if (!user.userName && text(b.userName)) user.userName = text(b.userName)
+    if (!user.userPicture && text(b.userPicture)) user.userPicture = text(b.userPicture)
+    return userRecord(user)
+  })
+
+  app.post('/userRegister', async (req, reply) => {
+    const b = jsonBody(req)
+    const phone = text(b.userPhone)
+    const digest = text(b.passWord)
+    if (!PHONE.test(phone)) return fail(reply, 400, '手机号不正确')
+    if (!DIGEST.test(digest)) return fail(reply, 400, '请设置密码')
+    if (!state.sms.checkCode(phone, b.userValidCode)) return fail(reply, 400, '验证码错误')
+    if (state.userByPhone(phone)) return fail(reply, 400, '该手机号已注册')
+    newUser(state, phone, digest)
+    return { status: false, message: '注册成功' }
+  })
+}

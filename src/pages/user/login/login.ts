@@ -1,0 +1,224 @@
+// The login page's rules: form enabling, the code countdown, the login records, the device
+// headers, the view choice, the failure reactions and the fingerprint check. The binding and
+// registration pages share the patterns and the countdown.
+import { reactive } from 'vue'
+import type { BiometricPort, SystemInfo } from '@/platform/ports'
+import { md5Hex } from '@/common/md5'
+
+export const PHONE_PATTERN = /^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}$/
+export const PASSWORD_PATTERN = /^\w+$/
+
+export const validPhone = (phone: string): boolean => PHONE_PATTERN.test(phone)
+
+/** "登录" of the SMS-code form. */
+export function codeFormReady(phone: string, code: string): boolean {
+  return validPhone(phone) && code.length === 6
+}
+
+/** "登录" of the password form. */
+export function passwordFormReady(phone: string, password: string): boolean {
+  return validPhone(phone) && phone.length >= 8 && PASSWORD_PATTERN.test(password) && password.length >= 6
+}
+
+/** "绑定" and "注册": phone, a 6-character code and a password of at least 8 word characters. */
+export function registerFormReady(phone: string, code: string, password: string): boolean {
+  return validPhone(phone) && code.length === 6 && !!password && PASSWORD_PATTERN.test(password) && password.length >= 8
+}
+
+export interface Countdown {
+  readonly safety: { time: number; state: boolean }
+  /** starts ticking from the current time; a running countdown is left alone */
+  start(): void
+  /** stops the timer and puts the time back to `resetTo` */
+  reset(): void
+  /** stops the timer only */
+  stop(): void
+}
+
+/**
+ * The code countdown: every second the seconds left are compared with 0 and then one is taken off;
+ * a tick that finds 0 or less ends it and puts the time back to `resetTo`. So the label reads 60 at
+ * the tap, 0 after 60 s, and offers a new code after 61 s.
+ */
+export function createCountdown(resetTo = 60, from = 60): Countdown {
+  const safety = reactive({ time: from, state: false })
+  let interval: ReturnType<typeof setInterval> | null = null
+  const stop = () => {
+    if (interval) clearInterval(interval)
+    interval = null
+  }
+  return {
+    safety,
+    start() {
+      if (safety.state) return
+      safety.state = true
+      interval = setInterval(() => {
+        if (safety.time <= 0) {
+          safety.time = resetTo
+          safety.state = false
+          stop()
+        } else {
+          safety.time--
+        }
+      }, 1000)
+    },
+    reset() {
+      stop()
+      safety.time = resetTo
+      safety.state = false
+    },
+    stop,
+  }
+}
+
+export type LoginMode = 'validCode' | 'passWord' | 'fingerprintRecognition'
+
+export interface PushIdentity { clientId: string; tokenType: string }
+
+// Field order matters to the service: the records are built in the order it reads them.
+export function codeLoginRecord(phone: string, code: string, push: PushIdentity) {
+  return {
+    userPhone: phone,
+    passWord: '',
+    authCode: '',
+    userValidCode: code,
+    authType: 'validCode' as const,
+    clientId: push.clientId,
+    tokenType: push.tokenType,
+    deviceId: '',
+  }
+}
+
+/** The password travels only as its MD5 digest. */
+export function passwordLoginRecord(phone: string, password: string, codeField: string, push: PushIdentity) {
+  return {
+    userPhone: phone,
+    passWord: md5Hex(password),
+    authCode: '',
+    userValidCode: codeField,
+    authType: 'passWord' as const,
+    clientId: push.clientId,
+    tokenType: push.tokenType,
+    deviceId: '',
+  }
+}
+
+export function fingerprintLoginRecord(userId: string, fingerprintId: string, timeStamp: number) {
+  return {
+    userId,
+    fingerprintId,
+    timeStamp,
+    secretKey: md5Hex(userId + fingerprintId + String(timeStamp)),
+    authType: 'fingerprintRecognition' as const,
+  }
+}
+
+/** Brand, model and platform with system, as the login call's `phoneInfo` header; '' without a brand. */
+export function phoneInfo(info: Pick<SystemInfo, 'brand' | 'model' | 'platform' | 'system'>): string {
+  if (!info.brand) return ''
+  return `${info.brand}-${info.model}-${info.platform}${info.system}`
+}
+
+/** The push client's id and platform, kept only on a phone. */
+export function pushIdentity(clientId: string, platform: SystemInfo['platform']): PushIdentity {
+  return clientId && (platform === 'android' || platform === 'ios')
+    ? { clientId, tokenType: platform }
+    : { clientId: '', tokenType: '' }
+}
+
+/** The device supports fingerprint checks and has a finger enrolled; any failure counts as no. */
+export async function deviceHasFingerprint(bio: BiometricPort): Promise<boolean> {
+  try {
+    const modes = await bio.supportedModes()
+    if (!modes.includes('fingerPrint')) return false
+    return await bio.isEnrolled('fingerPrint')
+  } catch {
+    return false
+  }
+}
+
+export function chooseView(isFingerPrint: boolean, isFingerLoginSet: unknown, fingerprintId: unknown): 'finger' | 'phone' {
+  return isFingerPrint && isFingerLoginSet === 'yes' && typeof fingerprintId === 'string' && fingerprintId !== ''
+    ? 'finger'
+    : 'phone'
+}
+
+/** "****" and the last character of the nickname; '' without one. */
+export function maskedName(userName: unknown): string {
+  if (typeof userName !== 'string' || userName === '') return ''
+  return '****' + Array.from(userName).slice(-1)[0]
+}
+
+export type LoginFailure =
+  | { kind: 'fingerTaken'; title: string }
+  | { kind: 'toast'; title: string }
+  | { kind: 'authBind' }
+
+/** What a refused login leads to; the first rule that matches wins. */
+export function loginFailure(mode: LoginMode, status: number): LoginFailure {
+  if (status === 400 && mode === 'fingerprintRecognition') {
+    return { kind: 'fingerTaken', title: '您已在其他设备绑定指纹登录，请使用其他等方式登录！' }
+  }
+  if (status === 407) return { kind: 'toast', title: '登录设备异常，请使用短信验证码登录' }
+  if (mode === 'passWord') return { kind: 'toast', title: '账号或密码错误' }
+  if (mode === 'validCode') return { kind: 'toast', title: '验证码错误' }
+  return { kind: 'authBind' }
+}
+
+export const BIOMETRIC_MISMATCH = 90009
+export const BIOMETRIC_TOO_MANY = 90010
+
+export type FingerCheck = { ok: true } | { ok: false; alert: string }
+
+export interface FingerCheckHooks {
+  /** a finger that did not match: the check goes on waiting for another */
+  onMismatch(): void
+  /** false once the page is gone: no further waiting */
+  alive(): boolean
+}
+
+function errCode(err: unknown): number | string {
+  const code = (err as { errCode?: unknown } | null)?.errCode
+  return typeof code === 'number' || typeof code === 'string' ? code : ''
+}
+
+/**
+ * Runs the fingerprint check until it matches or ends: a mismatch is reported and the check starts
+ * again on the next turn of the event loop (so the page stays responsive); too many attempts and
+ * other errors end it with the alert text.
+ */
+export async function checkFingerprint(bio: BiometricPort, hooks: FingerCheckHooks): Promise<FingerCheck> {
+  for (;;) {
+    try {
+      await bio.authenticate({ mode: 'fingerPrint', challenge: String(Date.now()), authContent: '请用指纹解锁' })
+      return { ok: true }
+    } catch (err) {
+      const code = errCode(err)
+      if (code === BIOMETRIC_MISMATCH) {
+        hooks.onMismatch()
+        await new Promise<void>((r) => setTimeout(r, 0))
+        if (!hooks.alive()) return { ok: false, alert: '' }
+        continue
+      }
+      if (code === BIOMETRIC_TOO_MANY) return { ok: false, alert: '指纹识别失败次数超出限制，请使用其它方式进行认证' }
+      return { ok: false, alert: '指纹识别失败(' + code + ')，请重试' }
+    }
+  }
+}
+
+/** The binding page's `params`: URI-decoded JSON, else plain JSON; only a record counts. */
+export function parseParams(raw: string | undefined): Record<string, unknown> {
+  if (!raw) return {}
+  const asRecord = (v: unknown) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+  try {
+    const r = asRecord(JSON.parse(decodeURIComponent(raw)))
+    if (r) return r
+  } catch {
+    /* not component-encoded: try it as it is */
+  }
+  try {
+    return asRecord(JSON.parse(raw)) ?? {}
+  } catch {
+    return {}
+  }
+}

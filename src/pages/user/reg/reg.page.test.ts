@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp, type BootOptions, type Harness } from '../../../../test/harness'
+import { DEMO_USERS } from '../../../../simulator/fixtures'
+import { md5Hex } from '@/common/md5'
+import { useSessionStore } from '@/store'
+
+const LOGIN = 'pages/user/login/login'
+const BIND = 'pages/user/reg/authBind'
+const REG = 'pages/user/reg/reg'
+const NEW_PHONE = '13712345678'
+
+function button(h: Harness, label: string): HTMLButtonElement {
+  const b = Array.from(h.activeFrame()!.querySelectorAll('button')).find((e) => e.textContent?.trim() === label)
+  if (!b) throw new Error(`no button ${label}: ${h.text()}`)
+  return b
+}
+
+async function press(h: Harness, label: string) {
+  button(h, label).click()
+  await h.flush()
+}
+
+/** A fingerprint login the service turns down (no such user) opens the binding page over the login page. */
+async function bindingFromLogin(opts: BootOptions = {}, loginQuery = ''): Promise<Harness> {
+  const h = await bootApp({ storage: { userId: 'u-gone', fingerprintId: 'fp-1', isFingerLoginSet: 'yes' }, ...opts })
+  await h.open('pages/user/about/about')
+  await h.open(LOGIN + loginQuery)
+  await press(h, '指纹登录')
+  expect(h.routes().at(-1)).toBe(BIND)
+  return h
+}
+
+async function fill(h: Harness, phone: string, password: string, placeholder = '请输入密码(8位以上)') {
+  await h.type('请输入手机号', phone)
+  await h.tap('获取验证码')
+  await h.type('请输入短信验证码', h.sim.control.lastSms(phone) ?? '000000')
+  await h.type(placeholder, password)
+}
+
+describe('phone binding page', () => {
+  it.each([
+    ['7 characters', '1234567', false],
+    ['8 word characters', 'abcd_123', true],
+    ['8 with a character outside the pattern', 'abcd-123', false],
+  ])('"绑定" with a password of %s: enabled %s', async (_, password, enabled) => {
+    const h = await bindingFromLogin()
+    await h.type('请输入密码(8位以上)', password)
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.type('请输入短信验证码', '123456')
+    expect(button(h, '绑定').disabled).toBe(!enabled)
+  })
+
+  it('asks the login page below for the code; the second countdown runs from 120', async () => {
+    const h = await bindingFromLogin()
+    await h.tap('获取验证码')
+    expect(h.lastToast()).toMatchObject({ title: '手机号不正确', icon: 'none' })
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    expect(h.toasts().slice(-2).map((t) => t.title)).toEqual(['正在发送验证码', '发送成功'])
+    expect(h.requestsTo('/checkCode').map((r) => r.body)).toEqual([{ phone: NEW_PHONE, messageType: 'verifyCodeLoginTemplate' }])
+    expect(h.has('60 s')).toBe(true)
+    await h.tap('60 s')
+    await h.advance(61000)
+    expect(h.has('获取验证码')).toBe(true)
+    await h.tap('获取验证码')
+    expect(h.has('120 s')).toBe(true)
+    expect(h.requestsTo('/checkCode')).toHaveLength(2)
+  })
+
+  it('binds, keeps the user record and hands back to the login page', async () => {
+    const h = await bindingFromLogin()
+    await fill(h, NEW_PHONE, 'newpass_88')
+    await press(h, '绑定')
+    const sent = h.requestsTo('/bindUserPhone')[0]
+    expect(sent.body).toEqual({ userPhone: NEW_PHONE, passWord: md5Hex('newpass_88'), userValidCode: expect.stringMatching(/^\d{6}$/) })
+    expect(h.loadings()).toContain('正在绑定中。。。')
+    expect(h.lastToast()).toMatchObject({ title: '登陆成功！', icon: 'success' })
+    const info = h.storage('Auth_info') as Record<string, unknown>
+    expect(info.userPhone).toBe(NEW_PHONE)
+    expect(h.storage('Auth_Token')).toBe(info.token)
+    expect(h.storage('userId')).toBe(info.userId)
+    expect(useSessionStore().hasLogin).toBe(true)
+    // the login page shows again, its forms reset to the password form
+    expect(h.routes().at(-1)).toBe(LOGIN)
+    await h.tap('更多登录')
+    expect(h.activeFrame()!.querySelector('input[placeholder="请输入密码"]')).not.toBeNull()
+    // the new password now logs in
+    expect(h.sim.state.userByPhone(NEW_PHONE).passWord).toBe('1')
+  })
+
+  it('with forcedLogin the binding restarts the stack on the "我的" tab', async () => {
+    const h = await bindingFromLogin({}, '?forcedLogin=1')
+    await fill(h, NEW_PHONE, 'newpass_88')
+    await press(h, '绑定')
+    expect(h.routes()).toEqual(['pages/user/mine'])
+  })
+
+  it('a refusal shows its message and keeps the fields', async () => {
+    const h = await bindingFromLogin()
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.type('请输入短信验证码', '999999')
+    await h.type('请输入密码(8位以上)', 'newpass_88')
+    await press(h, '绑定')
+    expect(h.lastToast()).toMatchObject({ title: '验证码错误', icon: 'none' })
+    expect((h.activeFrame()!.querySelector('input[placeholder="请输入手机号"]') as HTMLInputElement).value).toBe(NEW_PHONE)
+    expect(h.storage('Auth_Token')).toBeUndefined()
+    expect(h.routes().at(-1)).toBe(BIND)
+  })
+
+  it.each([
+    ['component-encoded', (j: string) => encodeURIComponent(j)],
+    ['plain JSON that does not decode', (j: string) => j.replace('}', ',"note":"100%"}')],
+  ])('forwards an outside identity given %s', async (_, encode) => {
+    const identity = JSON.stringify({ openId: 'wx-open-1', userName: '微信用户', userPicture: '/p/a.png', authType: 'weixin' })
+    const h = await bootApp()
+    await h.open(LOGIN)
+    await h.open(`${BIND}?params=${encode(identity)}`)
+    await fill(h, NEW_PHONE, 'newpass_88')
+    await press(h, '绑定')
+    expect(h.requestsTo('/bindUserPhone')[0].body).toMatchObject({
+      userPhone: NEW_PHONE, authCode: 'wx-open-1', userName: '微信用户', userPicture: '/p/a.png', authType: 'weixin',
+    })
+  })
+
+  it('without a login page below, the code request is shown but reaches nobody', async () => {
+    const h = await bootApp()
+    // a login page that has closed has stopped listening
+    await h.open(LOGIN)
+    await h.back()
+    await h.open(BIND)
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    expect(h.lastToast()?.title).toBe('发送成功')
+    expect(h.has('60 s')).toBe(true)
+    expect(h.requestsTo('/checkCode')).toHaveLength(0)
+  })
+})
+
+describe('registration page', () => {
+  async function openReg() {
+    const h = await bootApp()
+    await h.open(LOGIN)
+    await h.open(REG)
+    return h
+  }
+
+  it('registers, opens the login page and hides its form', async () => {
+    const h = await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', '请输入密码')
+    expect(h.requestsTo('/checkCode')[0].body).toEqual({ phone: NEW_PHONE, messageType: 'verifyCodeRegistTemplate' })
+    await press(h, '注册')
+    expect(h.requestsTo('/userRegister')[0].body).toEqual({
+      userPhone: NEW_PHONE, passWord: md5Hex('regpass_01'), userValidCode: expect.stringMatching(/^\d{6}$/), authType: 'phone', registerType: 'passWord',
+    })
+    expect(h.loadings()).toContain('正在注册中。。。')
+    expect(h.lastToast()).toMatchObject({ title: '注册成功，您可以去登陆您的账号了！', icon: 'success' })
+    expect(h.routes().slice(-2)).toEqual([REG, LOGIN])
+    await h.back()
+    expect(h.routes().at(-1)).toBe(REG)
+    expect(h.text()).toContain('账号密码注册')
+    expect(h.activeFrame()!.querySelector('input')).toBeNull()
+  })
+
+  it('a number that has an account is refused with the service message', async () => {
+    const h = await openReg()
+    await fill(h, DEMO_USERS.member.phone, 'regpass_01', '请输入密码')
+    await press(h, '注册')
+    expect(h.lastToast()).toMatchObject({ title: '该手机号已注册', icon: 'none' })
+    expect(h.routes().at(-1)).toBe(REG)
+  })
+
+  it('every countdown runs from 60', async () => {
+    const h = await openReg()
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    await h.advance(61000)
+    await h.tap('获取验证码')
+    expect(h.has('60 s')).toBe(true)
+  })
+})
