@@ -6,6 +6,7 @@ import { checkPassword, hashPassword, requireA } from '../auth'
 import type { SimContext } from '../context'
 import { decipherJson } from '../crypto'
 import type { SimState, SimUser } from '../state'
+import { currentUserRecord as userRecord } from './main-session'
 
 const PHONE = /^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}$/
 const DIGEST = /^[0-9a-f]{32}$/
@@ -17,22 +18,6 @@ type Body = Record<string, unknown>
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex')
 const fail = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status, message })
-
-/** The user record a login or a phone binding answers (the app keeps it as Auth_info). */
-export function userRecord(u: SimUser): Record<string, unknown> {
-  return {
-    token: u.token,
-    userId: u.userId,
-    userName: u.userName,
-    userPicture: u.userPicture,
-    userPhone: u.phone,
-    passWord: u.passWord,
-    authType: u.authType,
-    memberDate: u.memberDate,
-    tokenHead: u.tokenHead,
-    cloudToken: u.cloudToken,
-  }
-}
 
 function newUser(state: SimState, phone: string, passwordDigest: string | null): SimUser {
   let n = state.users.length + 1
@@ -59,6 +44,15 @@ function newUser(state: SimState, phone: string, passwordDigest: string | null):
 function jsonBody(req: FastifyRequest): Body {
   const b = req.body
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {}
+}
+
+/** Why a phone, password digest and code do not make a valid form; undefined when they do (the code is used up). */
+function phoneFormRefusal(state: SimState, b: Body): string | undefined {
+  const phone = text(b.userPhone)
+  if (!PHONE.test(phone)) return '手机号不正确'
+  if (!DIGEST.test(text(b.passWord))) return '请设置密码'
+  if (!state.sms.checkCode(phone, b.userValidCode)) return '验证码错误'
+  return undefined
 }
 
 export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
@@ -127,11 +121,10 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
 
   app.post('/bindUserPhone', async (req, reply) => {
     const b = jsonBody(req)
+    const refusal = phoneFormRefusal(state, b)
+    if (refusal) return fail(reply, 400, refusal)
     const phone = text(b.userPhone)
     const digest = text(b.passWord)
-    if (!PHONE.test(phone)) return fail(reply, 400, '手机号不正确')
-    if (!DIGEST.test(digest)) return fail(reply, 400, '请设置密码')
-    if (!state.sms.checkCode(phone, b.userValidCode)) return fail(reply, 400, '验证码错误')
     let user = state.userByPhone(phone)
     if (user) {
       user.passwordHash = hashPassword(digest)
@@ -147,11 +140,10 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
 
   app.post('/userRegister', async (req, reply) => {
     const b = jsonBody(req)
+    const refusal = phoneFormRefusal(state, b)
+    if (refusal) return fail(reply, 400, refusal)
     const phone = text(b.userPhone)
     const digest = text(b.passWord)
-    if (!PHONE.test(phone)) return fail(reply, 400, '手机号不正确')
-    if (!DIGEST.test(digest)) return fail(reply, 400, '请设置密码')
-    if (!state.sms.checkCode(phone, b.userValidCode)) return fail(reply, 400, '验证码错误')
     if (state.userByPhone(phone)) return fail(reply, 400, '该手机号已注册')
     newUser(state, phone, digest)
     return { status: false, message: '注册成功' }

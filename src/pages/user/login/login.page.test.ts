@@ -4,6 +4,7 @@ import { decipherBody } from '../../../../simulator/crypto'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
 import { useSessionStore } from '@/store'
+import { button, press } from './testkit'
 
 const LOGIN = 'pages/user/login/login'
 const OPENER = 'pages/user/about/about'
@@ -17,17 +18,6 @@ async function openLogin(opts: BootOptions = {}, query = ''): Promise<Harness> {
   await h.open(OPENER)
   await h.open(LOGIN + query)
   return h
-}
-
-function button(h: Harness, label: string): HTMLButtonElement {
-  const b = Array.from(h.activeFrame()!.querySelectorAll('button')).find((e) => e.textContent?.trim() === label)
-  if (!b) throw new Error(`no button ${label}: ${h.text()}`)
-  return b
-}
-
-async function press(h: Harness, label: string) {
-  button(h, label).click()
-  await h.flush()
 }
 
 async function agree(h: Harness) {

@@ -3,6 +3,7 @@
 // registration pages share the patterns and the countdown.
 import { reactive } from 'vue'
 import type { BiometricPort, SystemInfo } from '@/platform/ports'
+import { showToast } from '@/runtime'
 import { md5Hex } from '@/common/md5'
 
 export const PHONE_PATTERN = /^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}$/
@@ -69,6 +70,21 @@ export function createCountdown(resetTo = 60, from = 60): Countdown {
     },
     stop,
   }
+}
+
+/**
+ * The code button once the countdown is idle: a valid phone starts the countdown and `send` sends
+ * the code; the toasts do not wait for the reply.
+ */
+export function requestCode(phone: string, countdown: Countdown, send: () => void): void {
+  if (!validPhone(phone)) {
+    showToast({ title: '手机号不正确', icon: 'none' })
+    return
+  }
+  showToast({ title: '正在发送验证码', icon: 'loading' })
+  countdown.start()
+  showToast({ title: '发送成功', icon: 'success' })
+  send()
 }
 
 export type LoginMode = 'validCode' | 'passWord' | 'fingerprintRecognition'

@@ -3,22 +3,12 @@ import { bootApp, type BootOptions, type Harness } from '../../../../test/harnes
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
 import { useSessionStore } from '@/store'
+import { button, press } from '../login/testkit'
 
 const LOGIN = 'pages/user/login/login'
 const BIND = 'pages/user/reg/authBind'
 const REG = 'pages/user/reg/reg'
 const NEW_PHONE = '13712345678'
-
-function button(h: Harness, label: string): HTMLButtonElement {
-  const b = Array.from(h.activeFrame()!.querySelectorAll('button')).find((e) => e.textContent?.trim() === label)
-  if (!b) throw new Error(`no button ${label}: ${h.text()}`)
-  return b
-}
-
-async function press(h: Harness, label: string) {
-  button(h, label).click()
-  await h.flush()
-}
 
 /** A fingerprint login the service turns down (no such user) opens the binding page over the login page. */
 async function bindingFromLogin(opts: BootOptions = {}, loginQuery = ''): Promise<Harness> {

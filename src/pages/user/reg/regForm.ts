@@ -1,8 +1,8 @@
 // The form the binding and registration pages share: phone, code and password, the enable rule,
 // and the code request, which the login page below sends for them.
 import { computed, reactive, ref } from 'vue'
-import { $emit, onUnload, showToast } from '@/runtime'
-import { createCountdown, registerFormReady, validPhone } from '../login/login'
+import { $emit, onUnload } from '@/runtime'
+import { createCountdown, registerFormReady, requestCode } from '../login/login'
 
 export type CodeTemplate = 'verifyCodeLoginTemplate' | 'verifyCodeRegistTemplate'
 
@@ -10,25 +10,17 @@ export type CodeTemplate = 'verifyCodeLoginTemplate' | 'verifyCodeRegistTemplate
 export function useRegForm(template: CodeTemplate, resetTo: number) {
   const mobile = reactive({ phone: '', code: '', password: '' })
   const status = ref(true)
-  const showPassword = ref(false)
   const countdown = createCountdown(resetTo)
   const registerMobile = computed(() => registerFormReady(mobile.phone, mobile.code, mobile.password))
 
   function fnGetPhoneCode() {
     if (countdown.safety.state) return
-    if (!validPhone(mobile.phone)) {
-      showToast({ title: '手机号不正确', icon: 'none' })
-      return
-    }
-    showToast({ title: '正在发送验证码', icon: 'loading' })
-    countdown.start()
-    showToast({ title: '发送成功', icon: 'success' })
-    $emit('sendPhoneMessage', { phone: mobile.phone, type: template })
+    requestCode(mobile.phone, countdown, () => $emit('sendPhoneMessage', { phone: mobile.phone, type: template }))
   }
 
   onUnload(() => countdown.stop())
 
-  return { mobile, status, showPassword, safety: countdown.safety, countdown, registerMobile, fnGetPhoneCode }
+  return { mobile, status, safety: countdown.safety, countdown, registerMobile, fnGetPhoneCode }
 }
 
 /** The reply's `message` to show on a refusal. */
