@@ -18,7 +18,10 @@ export function createSimBiometrics(st: SimState): BiometricPort {
       if (!b.modes.includes(req.mode)) throw simError('startSoterAuthentication:fail not support', 90003)
       if (!b.enrolled) throw simError('startSoterAuthentication:fail not enrolled', 90011)
       const face = req.mode === 'facial'
-      const outcome = b.outcome ?? await (await import('./sheet')).showSheet<BiometricOutcome>(
+      const preset = b.outcome
+      // a preset mismatch is one wrong finger: the page waits for the next, which the sheet asks for
+      if (preset === 'mismatch') b.outcome = null
+      const outcome = preset ?? await (await import('./sheet')).showSheet<BiometricOutcome>(
         face ? '模拟面容识别' : '模拟指纹识别',
         req.authContent ? [req.authContent] : [],
         [

@@ -71,6 +71,15 @@ describe('simulated biometrics', () => {
     else await expect(p).resolves.toBeUndefined()
   })
 
+  it('a preset mismatch is one wrong finger: the next check asks with the sheet', async () => {
+    control().setBiometric({ outcome: 'mismatch' })
+    await expect(sim.biometrics.authenticate({ mode: 'fingerPrint', challenge: 'c' })).rejects.toMatchObject({ errCode: 90009 })
+    void sim.biometrics.authenticate({ mode: 'fingerPrint', challenge: 'c' }).catch(() => {})
+    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(document.querySelector('[data-sim-sheet]')?.textContent).toContain('模拟指纹识别')
+  })
+
   it('supported modes and enrolment are settable', async () => {
     expect(await sim.biometrics.supportedModes()).toEqual(['fingerPrint'])
     expect(await sim.biometrics.isEnrolled('fingerPrint')).toBe(true)
