@@ -7,11 +7,15 @@ export const cloudCoreService: FastifyPluginAsync<SimContext> = async (app, { st
   // Taken with A (the user's own identity: login page, session list) and with H or B (an
   // adviser's identity from the order and contract pages).
   app.get('/message/chatuser/getMyChatIdByUserId', async (req, reply) => {
-    if (!userByA(state, req) && !userByCloud(state, req)) return cloudUnauthorized(reply)
+    const caller = userByA(state, req) ?? userByCloud(state, req)
+    if (!caller) return cloudUnauthorized(reply)
     const userId = String((req.query as Record<string, unknown>).userId ?? '')
-    const chatUser = userId
-      ? state.userById(userId)?.chatUser ?? state.advisers.find((a) => a.appUserId === userId)
-      : undefined
+    // a customer may look up their own identity and an adviser's, not another customer's
+    const chatUser = !userId
+      ? undefined
+      : userId === String(caller.userId)
+        ? caller.chatUser
+        : state.advisers.find((a) => a.appUserId === userId)
     if (!chatUser) return cloudFail(500, '未找到聊天用户')
     const { appUserId: _omit, ...msg } = chatUser
     void _omit
