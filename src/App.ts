@@ -5,7 +5,7 @@ import { request } from '@/request'
 import { getNewRequeryPash, ORIENTATION } from '@/settings'
 import { checkForUpdateAtLaunch, type PendingUpdate } from '@/common/checkUpdater'
 import { createLaunchLinkState, followLaunchLink } from '@/common/launchLink'
-import { getClientId, listenForPush, toPage } from '@/common/push'
+import { listenForPush, submitDeviceInfo, toPage } from '@/common/push'
 
 // The app object's launch, show and hide hooks.
 
@@ -15,19 +15,6 @@ export const appState = createLaunchLinkState()
 function token(): string {
   const t = getStorageSync('Auth_Token')
   return t === null || t === undefined ? '' : String(t)
-}
-
-function registerDevice(): void {
-  const clientid = getClientId()
-  if (!clientid) return
-  const info = ports().system.info()
-  request({
-    base: getNewRequeryPash,
-    path: '/push/submitDeviceInfo',
-    method: 'POST',
-    auth: { value: token() },
-    data: { clientid, clientname: info.model, devicetype: info.brand },
-  }).catch(() => undefined)
 }
 
 function pendingUpdate(): PendingUpdate | null {
@@ -86,7 +73,7 @@ export const appHooks: AppHooks = {
     Object.assign(appState, createLaunchLinkState())
     setStorageSync('tanFlag', 1)
     setStorageSync('platform', 'APP')
-    registerDevice()
+    submitDeviceInfo()
     ports().runtime.lockOrientation(ORIENTATION)
     finishOrCheckUpdate()
     resetIosBadges()

@@ -1,6 +1,8 @@
 // Push identity, opening a route on top, and the tapped and received push messages.
 import { ports, type PushMessage } from '@/platform/ports'
 import { navigateTo, setStorageSync, showModal } from '@/runtime'
+import { request } from '@/request'
+import { getNewRequeryPash } from '@/settings'
 
 /** The device's push identity: the push client's id on a phone, else (or when empty) the device id. */
 export function getClientId(): string {
@@ -11,6 +13,20 @@ export function getClientId(): string {
   }
   setStorageSync('clientid', info.deviceId)
   return info.deviceId
+}
+
+/** Registers the device for push with the stored token (empty before a login); the reply is not read. */
+export function submitDeviceInfo(): void {
+  const clientid = getClientId()
+  if (!clientid) return
+  const info = ports().system.info()
+  request({
+    base: getNewRequeryPash,
+    path: '/push/submitDeviceInfo',
+    method: 'POST',
+    auth: 'A',
+    data: { clientid, clientname: info.model, devicetype: info.brand },
+  }).catch(() => undefined)
 }
 
 /** Opens a route on top of the stack (the runtime refuses a route outside the table). */
