@@ -1,8 +1,17 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium'
 
 export interface Session { browser: Browser; context: BrowserContext; page: Page; errors: string[]; appUrl: string; simUrl: string }
+
+const open: Session[] = []
+
+/** Closes the sessions a test opened; a console error in any of them fails the test. */
+export async function closeSessions(): Promise<void> {
+  const sessions = open.splice(0)
+  await Promise.all(sessions.map((x) => x.browser.close()))
+  expect(sessions.flatMap((x) => x.errors)).toEqual([])
+}
 
 /** A phone-sized chromium with touch, opened at the app (a hash route opens over the entry tab). */
 export async function openApp(hashRoute = ''): Promise<Session> {
@@ -27,5 +36,7 @@ export async function openApp(hashRoute = ''): Promise<Session> {
   const simUrl = inject('simUrl')
   await fetch(simUrl + '/__sim/reset', { method: 'POST' })
   await page.goto(appUrl + (hashRoute ? '#' + hashRoute : ''))
-  return { browser, context, page, errors, appUrl, simUrl }
+  const session = { browser, context, page, errors, appUrl, simUrl }
+  open.push(session)
+  return session
 }

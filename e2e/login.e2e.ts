@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { openApp, type Session } from './browser'
+import { closeSessions, openApp, type Session } from './browser'
 
-let s: Session | null = null
-afterEach(async () => {
-  const errors = s?.errors ?? []
-  await s?.browser.close()
-  s = null
-  expect(errors).toEqual([])
-})
+let s: Session
+afterEach(closeSessions)
 
 const LOGIN = '.rt-page[data-route="pages/user/login/login"]'
 const HOME = '.rt-page[data-route="pages/home/home"]'

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type Session } from './browser'
+import { closeSessions, openApp, type Session } from './browser'
 
-let s: Session | null = null
-afterEach(async () => {
-  const errors = s?.errors ?? []
-  await s?.browser.close()
-  s = null
-  expect(errors).toEqual([])
-})
+let s: Session
+afterEach(closeSessions)
 
 describe('app shell in chromium', () => {
   it('shows the home tab and switches between the five tabs', async () => {
