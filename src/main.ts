@@ -13,4 +13,8 @@ const ports = createBrowserPorts({
   },
 })
 
-void boot({ ports, el: '#app', initialUrl: initialRouteFromAddress() }).then(() => attachHistory())
+void boot({ ports, el: '#app', initialUrl: initialRouteFromAddress() }).then(() => {
+  attachHistory()
+  // the start screen stays up until the first page has been drawn
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+})
