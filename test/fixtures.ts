@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import {
-  onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
+  onBackPress, onHide, onLoad, onNavigationBarButtonTap, onNavigationBarSearchInputChanged, onNavigationBarSearchInputConfirmed, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
   usePage, stopPullDownRefresh,
 } from '@/runtime'
 
@@ -21,7 +21,9 @@ export function loggingPage(log: string[], opts: { consumeBack?: () => boolean }
         log.push(`${name}:pullDown`)
         stopPullDownRefresh()
       })
-      onNavigationBarButtonTap((e) => log.push(`${name}:button ${e.index}`))
+      onNavigationBarButtonTap((e) => log.push(`${name}:button ${e.index}${e.text ? ' ' + e.text : ''}`))
+      onNavigationBarSearchInputChanged((e) => log.push(`${name}:search ${e.text}`))
+      onNavigationBarSearchInputConfirmed((e) => log.push(`${name}:confirm ${e.text}`))
       onBackPress(() => {
         log.push(`${name}:backPress`)
         return opts.consumeBack?.() ?? false

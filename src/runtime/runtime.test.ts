@@ -205,6 +205,18 @@ describe('navigation verbs and their hooks', () => {
     expect(log.at(-1)).toBe('newsDetail:button 0')
   })
 
+  it('hands the title-bar search box to the search page: text, confirm and its button', async () => {
+    const log: string[] = []
+    const h = await bootApp({ extraPages: [{ def: { path: 'pages/home/searchInput' }, component: loggingPage(log) }] })
+    await h.open('pages/home/searchInput')
+    const input = h.el.querySelector('.rt-titlebar input') as HTMLInputElement
+    expect(input.placeholder).toBe('请输入搜索内容')
+    await h.type('请输入搜索内容', '美国')
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.tap('搜索')
+    expect(log.filter((l) => /:(search|confirm|button) /.test(l))).toEqual(['searchInput:search 美国', 'searchInput:confirm 美国', 'searchInput:button 0 搜索'])
+  })
+
   it('keeps an untitled route empty until the page sets a title', async () => {
     const { h } = await withLog(['pages/home/h5home/h5home', 'pages/user/about/about'])
     await h.open('pages/user/about/about')
