@@ -32,6 +32,13 @@ describe('launch', () => {
     expect(h.modal()).toBeNull()
   })
 
+  it('registers the device before the update check, and the first show asks for the unread count after both', async () => {
+    const h = await bootApp({ beforeBoot: (x) => { x.setStorage('Auth_Token', userToken(x)) } })
+    expect(h.requests.map((r) => r.path.replace(/^\/aliyun-service/, ''))).toEqual([
+      '/push/submitDeviceInfo', '/app/checkAppVersion2', '/message/findUnreadMessageCount',
+    ])
+  })
+
   it('on iOS resets both badges and checks with the iOS version code', async () => {
     const h = await bootApp({ device: IOS })
     expect(h.record.badges).toEqual([0, 0])
@@ -165,7 +172,7 @@ describe('launch links', () => {
     expect(top(h).options).toEqual(options)
   })
 
-  it('opens over a route the app was opened at, not under it', async () => {
+  it('opens over the entry tab at the first show, before any later page', async () => {
     const h = await bootApp({ launchArguments: 'type=onlinecontract&fid=C100', route: 'pages/user/about/about' })
     expect(h.routes()).toEqual(['pages/home/home', 'pages/contract/conFlowChart', 'pages/user/about/about'])
   })

@@ -110,6 +110,19 @@ describe('update page: the update', () => {
     expect(h.record.installs).toHaveLength(2)
   })
 
+  it('an installation that reports failure records nothing and does not ask again at the next show', async () => {
+    const h = await openUpdate(RELEASE)
+    h.control.setInstallOutcome({ errMsg: 'install:fail' })
+    h.control.serveFile(APK)
+    await h.tap('立即更新')
+    expect(h.record.installs).toHaveLength(1)
+    expect(h.storageKeys()).not.toContain('updated')
+    await navigateTo('/pages/user/about/about')
+    await navigateBack()
+    await h.flush()
+    expect(h.modal()).toBeNull()
+  })
+
   it.each([
     { name: 'a failed download', finish: false, status: 200 },
     { name: 'a download answered 404', finish: true, status: 404 },
