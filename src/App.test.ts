@@ -85,8 +85,17 @@ describe('launch', () => {
       expect(h.requestsTo('/app/checkAppVersion2')).toHaveLength(0)
     })
 
-    it('completed, but the package cannot be deleted: the record stays for the next launch and the check is skipped', async () => {
+    it('completed, the package already gone: the record goes, without a check', async () => {
       const h = await bootApp({ storage: { updated: { completed: true, packgePath: PKG } } })
+      expect(h.storageKeys()).not.toContain('updated')
+      expect(h.requestsTo('/app/checkAppVersion2')).toHaveLength(0)
+    })
+
+    it('completed, but the package cannot be deleted: the record stays for the next launch and the check is skipped', async () => {
+      const h = await bootApp({
+        storage: { updated: { completed: true, packgePath: PKG } },
+        beforeBoot: (x) => { x.control.addFile(PKG); x.control.keepFile(PKG) },
+      })
       expect(h.storage('updated')).toEqual({ completed: true, packgePath: PKG })
       expect(h.requestsTo('/app/checkAppVersion2')).toHaveLength(0)
     })

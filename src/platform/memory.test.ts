@@ -147,7 +147,10 @@ describe('memory ports: downloads', () => {
     expect(await ports.transfer.saveFile(res.tempFilePath)).toBe('_doc/downloads/1_app.wgt')
     expect(await ports.transfer.readAsDataURL(saved)).toBe('data:application/zip;base64,aGVsbG8=')
     await ports.transfer.removeSavedFile(saved)
-    await expect(ports.transfer.removeSavedFile(saved)).rejects.toMatchObject({ errMsg: 'removeSavedFile:fail file not found' })
+    await expect(ports.transfer.removeSavedFile(saved)).resolves.toBeUndefined()
+    control.keepFile('_doc/kept.wgt')
+    control.addFile('_doc/kept.wgt')
+    await expect(ports.transfer.removeSavedFile('_doc/kept.wgt')).rejects.toMatchObject({ errMsg: 'removeSavedFile:fail permission denied' })
     expect(record.downloads[0]).toMatchObject({ state: 'done', progress: [30, 70, 100] })
   })
 

@@ -79,6 +79,8 @@ export interface MemoryControl {
   setPicked(files: Array<Partial<PickedFile> & { path: string }> | null): void
   /** a file that is already on the device, such as a package saved by an earlier run */
   addFile(path: string, f?: Partial<MemoryFile>): void
+  /** the file at this path cannot be removed */
+  keepFile(path: string): void
   files(): ReadonlyMap<string, MemoryFile>
   setClipboard(text: string): void
   setNetwork(type: NetworkType): void
@@ -162,6 +164,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
   let uploadReply: UploadReply | null = null
   let recording: { duration: number; error?: unknown } = { duration: 3000 }
   const files = new Map<string, MemoryFile>()
+  const undeletable = new Set<string>()
   const served = new Map<string, ServedFile>()
   const running: Running[] = []
   const on = { click: [] as Array<(m: PushMessage) => void>, receive: [] as Array<(m: PushMessage) => void>, show: [] as Array<() => void>, hide: [] as Array<() => void>, net: [] as Array<(t: NetworkType) => void> }
@@ -216,6 +219,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
         return { path: f.path, ...file }
       })
     },
+    keepFile: (path) => { undeletable.add(path) },
     addFile: (path, f = {}) => { files.set(path, { name: path.split('/').pop() ?? 'file', size: 0, type: 'application/octet-stream', data: '', ...f }) },
     files: () => files,
     setClipboard: (t) => { clip = t },
@@ -288,8 +292,8 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
         return path
       },
       async removeSavedFile(path) {
-        if (!files.delete(path)) throw fail('removeSavedFile:fail file not found')
-        record.removedFiles.push(path)
+        if (undeletable.has(path)) throw fail('removeSavedFile:fail permission denied')
+        if (files.delete(path)) record.removedFiles.push(path)
       },
       async readAsDataURL(path) {
         const f = files.get(path)

@@ -46,6 +46,7 @@ export interface TransferPort {
   download(req: { url: string; headers?: Record<string, string> }): TransferTask<DownloadResult>
   /** keeps a downloaded temp file; resolves with its saved path */
   saveFile(tempFilePath: string): Promise<string>
+  /** resolves once the file is gone (a file already gone counts); rejects when it cannot be removed */
   removeSavedFile(filePath: string): Promise<void>
   /** a file whole as a data URL */
   readAsDataURL(filePath: string): Promise<string>

@@ -79,7 +79,8 @@ describe('browser transfer', () => {
     expect(fileURL(saved)).toMatch(/^blob:/)
     expect(await transfer.readAsDataURL(saved)).toMatch(/;base64,aGVsbG8=$/)
     await transfer.removeSavedFile(saved)
-    await expect(transfer.removeSavedFile(saved)).rejects.toMatchObject({ errMsg: 'removeSavedFile:fail file not found' })
+    // removing it again is no failure: it is gone
+    await expect(transfer.removeSavedFile(saved)).resolves.toBeUndefined()
     await expect(transfer.saveFile('blob:unknown')).rejects.toThrow(/not found/)
   })
 

@@ -95,7 +95,8 @@ export function createBrowserTransfer(opts: { timeoutMs?: number } = {}): Transf
     },
 
     async removeSavedFile(filePath) {
-      if (!removeFile(filePath)) throw failure('removeSavedFile', 'file not found')
+      // a file already gone is as good as removed
+      removeFile(filePath)
     },
 
     writeTempFile: (data, name) => registerBlob(data, name),
