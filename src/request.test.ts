@@ -1,7 +1,7 @@
 import { defineComponent, h as render, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
-  commonHost, getDataMethodsPash, getNewRequeryPash, getQVZKPash, IM_SERVER_URL, msgBaseurl,
+  commonHost, getCloudFilePath, getDataMethodsPash, getNewRequeryPash, getQueryServicePath, getQVZKPash, IM_SERVER_URL, msgBaseurl,
 } from '@/settings'
 import { bootApp, type Harness } from '../test/harness'
 import type { LoggedRequest } from '../simulator/control'
@@ -37,31 +37,48 @@ describe('credential forms', () => {
     expect([credA(), credH(), credB()]).toEqual(['', '', ''])
   })
 
-  // one table: which Authorization leaves the app for each kind of call, with a session stored
-  it.each<[string, string, string, CredentialForm, string]>([
-    ['main service, a call for the user', getNewRequeryPash, '/message/findUnreadMessageCount', 'A', TOKEN],
-    ['main service, a catalogue read', getNewRequeryPash, '/queryAllRecentActivityV2', 'none', ''],
-    ['CRM service', getQVZKPash, '/service/user/findSecretPersonManageList', 'A', TOKEN],
-    ['cloud service with H', msgBaseurl, 'cus/ordermain/info', 'H', 'Bearer ' + CLOUD],
-    ['cloud service with B', IM_SERVER_URL, '/cus/ordermain/placeOrder', 'B', 'Bearer ' + CLOUD],
-    ['cloud call keyed by the main user (A)', IM_SERVER_URL, '/message/chatsession/createSingleSession', 'A', TOKEN],
-    ['older data service', getDataMethodsPash, '/RMQV_WEB/orderService/queryQVCGProjectInfomation', 'none', ''],
-  ])('%s', async (_, base, path, auth, sent) => {
-    const h = await bootApp({ storage: { ...session, Auth_info: { ...AUTH_INFO, tokenHead: 'Bearer ' } } })
-    await request({ base, path, auth })
-    const [r] = h.requestsTo(new URL(joinUrl(base, path)).pathname)
-    expect(r).toBeDefined()
-    if (auth === 'none') expect(r.headers.Authorization).toBeUndefined()
-    else expect(r.headers.Authorization).toBe(sent)
+  // One table: the Authorization that leaves the app, by service and form for the pages' own calls
+  // and by path for $request. The stored tokenHead is not "Bearer ", so H and B differ; undefined
+  // means no header at all, '' an empty one.
+  type Call = { base: string; path: string; auth: CredentialForm } | { $request: string | undefined }
+  const cloudSession = { ...session, Auth_info: { ...AUTH_INFO, tokenHead: 'Cloud ' } }
+  const H = 'Cloud ' + CLOUD
+  const B = 'Bearer ' + CLOUD
+  it.each<[string, Record<string, unknown>, Call, string | undefined]>([
+    ['main service, a call for the user (A)', cloudSession, { base: getNewRequeryPash, path: '/message/findUnreadMessageCount', auth: 'A' }, TOKEN],
+    ['main service, a catalogue read (none)', cloudSession, { base: getNewRequeryPash, path: '/queryAllRecentActivityV2', auth: 'none' }, undefined],
+    ['CRM service (A)', cloudSession, { base: getQVZKPash, path: '/service/user/findSecretPersonManageList', auth: 'A' }, TOKEN],
+    ['cloud service with H', cloudSession, { base: msgBaseurl, path: 'cus/ordermain/info', auth: 'H' }, H],
+    ['cloud service with B', cloudSession, { base: IM_SERVER_URL, path: '/cus/ordermain/placeOrder', auth: 'B' }, B],
+    ['cloud call keyed by the main user (A)', cloudSession, { base: IM_SERVER_URL, path: '/message/chatsession/createSingleSession', auth: 'A' }, TOKEN],
+    ['cloud service, H without a cloud token', { Auth_Token: TOKEN, Auth_info: { userId: 'u1001' } }, { base: msgBaseurl, path: 'cus/ordermain/info', auth: 'H' }, ''],
+    ['cloud file service (B)', cloudSession, { base: getCloudFilePath, path: 'kwpdFile/findPdfPictureList', auth: 'B' }, B],
+    ['older data service (none)', cloudSession, { base: getDataMethodsPash, path: '/RMQV_WEB/orderService/queryQVCGProjectInfomation', auth: 'none' }, undefined],
+    ['query service (none)', cloudSession, { base: getQueryServicePath, path: '/queryBannerByType', auth: 'none' }, undefined],
+    ['$request, no argument', cloudSession, { $request: undefined }, ''],
+    ['$request, main prefix with a token', cloudSession, { $request: '/aliyun-service/queryAllRecentActivityV2' }, TOKEN],
+    ['$request, main prefix without a token', {}, { $request: '/aliyun-service/queryAllRecentActivityV2' }, ''],
+    ['$request, CRM prefix with a token stored', cloudSession, { $request: '/crm-service/copy/queryRecommentProjectByLocation' }, ''],
+    ['$request, cloud prefix (H)', cloudSession, { $request: '/kwpd-cloud/cus/x' }, H],
+    ['$request, cloud prefix without Auth_info', { Auth_Token: TOKEN }, { $request: '/kwpd-cloud/cus/x' }, ''],
+    ['$request, "kwpd-cloud" wins over "aliyun-service"', cloudSession, { $request: '/kwpd-cloud/aliyun-service' }, H],
+  ])('%s', async (_, storage, call, sent) => {
+    const h = await bootApp({ storage })
+    const before = h.requests.length
+    let url: string
+    if ('$request' in call) {
+      url = joinUrl(commonHost, call.$request ?? '')
+      void (call.$request === undefined ? $request() : $request(call.$request)).catch(() => undefined)
+      await h.flush()
+    } else {
+      url = joinUrl(call.base, call.path)
+      await request(call)
+    }
+    const out = h.requests.slice(before).filter((r) => r.url === url)
+    expect(out).toHaveLength(1)
+    expect(out[0].method).toBe('GET')
+    expect(out[0].headers.Authorization).toBe(sent)
   })
-
-  it('an H form shows the stored tokenHead even when it is not "Bearer "', async () => {
-    const h = await bootApp({ storage: { ...session, Auth_info: { ...AUTH_INFO, tokenHead: 'Cloud ' } } })
-    await request({ base: msgBaseurl, path: 'x', auth: 'H' })
-    await request({ base: msgBaseurl, path: 'x', auth: 'B' })
-    expect(h.requestsTo('/kwpd-cloud/x').map((r) => r.headers.Authorization)).toEqual(['Cloud ' + CLOUD, 'Bearer ' + CLOUD])
-  })
-
 })
 
 describe('requireCloudToken', () => {
@@ -74,27 +91,6 @@ describe('requireCloudToken', () => {
     expect(requireCloudToken()).toBe(token)
     if (token) expect(h.toasts()).toEqual([])
     else expect(h.lastToast()).toMatchObject({ title: CLIENT_INFO_FAULT, icon: 'none' })
-  })
-})
-
-describe('$request credential by path', () => {
-  it.each([
-    ['no argument: GET to the common host', undefined, { ...session }, commonHost, ''],
-    ['main prefix with a token', '/aliyun-service/queryAllRecentActivityV2', { ...session }, commonHost + '/aliyun-service/queryAllRecentActivityV2', TOKEN],
-    ['main prefix without a token', '/aliyun-service/queryAllRecentActivityV2', {}, commonHost + '/aliyun-service/queryAllRecentActivityV2', ''],
-    ['CRM prefix, token stored', '/crm-service/copy/queryRecommentProjectByLocation', { ...session }, commonHost + '/crm-service/copy/queryRecommentProjectByLocation', ''],
-    ['cloud prefix', '/kwpd-cloud/cus/x', { ...session }, commonHost + '/kwpd-cloud/cus/x', 'Bearer ' + CLOUD],
-    ['cloud prefix, no Auth_info', '/kwpd-cloud/cus/x', { Auth_Token: TOKEN }, commonHost + '/kwpd-cloud/cus/x', ''],
-    ['"kwpd-cloud" wins over "aliyun-service"', '/kwpd-cloud/aliyun-service', { ...session }, commonHost + '/kwpd-cloud/aliyun-service', 'Bearer ' + CLOUD],
-  ])('%s', async (_, path, storage, url, auth) => {
-    const h = await bootApp({ storage })
-    const before = h.requests.length
-    void (path === undefined ? $request() : $request(path)).catch(() => undefined)
-    await h.flush()
-    const sent = h.requests.slice(before).filter((r) => r.url === url)
-    expect(sent).toHaveLength(1)
-    expect(sent[0].method).toBe('GET')
-    expect(sent[0].headers.Authorization).toBe(auth)
   })
 })
 
@@ -269,7 +265,7 @@ describe('enciphered replies', () => {
   const PHONE_PATH = '/aliyun-service/updateSecretUserPhone'
   const newUser = { status: 0, message: '修改成功', token: 'main-new', userId: 'u1001', userPhone: '13900001234', userName: '林晓安' }
 
-  // A page that shows what a deciphered reply holds, and keeps what it showed when it cannot be opened.
+  // A page that shows what a deciphered reply holds and, like the pages, adds no failure handler.
   const SecretPage = defineComponent({
     setup() {
       const line = ref('原来的号码')
@@ -277,7 +273,6 @@ describe('enciphered replies', () => {
         request({ base: getNewRequeryPash, path: '/updateSecretUserPhone', method: 'POST', data: 'cipher', auth: 'A' })
           .then((res) => getDataBySecret(res.data))
           .then((r) => { line.value = String((r.data as { userPhone: string }).userPhone) })
-          .catch(() => undefined)
       return () => render('div', [render('p', line.value), render('button', { onClick: load }, '确认换号')])
     },
   })
@@ -295,12 +290,15 @@ describe('enciphered replies', () => {
     ['a text that is no cipher', 'bm90IGEgY2lwaGVy'],
     ['a plain error record', { status: 500, message: '服务异常' }],
     ['an HTML page', '<html>维护中</html>'],
-  ])('%s: the page keeps what it showed', async (_, body) => {
+  ])('%s: the page keeps what it showed and nothing goes unhandled', async (_, body) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const h = await secretApp()
     h.sim.control.addFault({ path: PHONE_PATH, status: 200, body })
     await h.tap('确认换号')
     await h.advance(500)
     expect(h.has('原来的号码')).toBe(true)
     expect(h.toasts()).toEqual([])
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[encryption\] enciphered reply refused/))
+    warn.mockRestore()
   })
 })

@@ -32,9 +32,14 @@ describe('date helper', () => {
     expect(dateUtils.format('不是日期')).toBe('')
   })
 
-  it('dateUtils.format reads service date texts and epoch milliseconds', () => {
-    expect(dateUtils.format('2024-03-05 09:07:02').slice(0, 10)).toBe('2024-03-05')
-    expect(dateUtils.format(march5.getTime())).toBe('2024-03-05 09:07:02')
+  it.each<[string, string | number, string]>([
+    ['a service date-time text, as local time', '2024-03-05 09:07:02', '2024-03-05 09:07:02'],
+    ['a service date text', '2024-03-05', '2024-03-05 00:00:00'],
+    ['an ISO text in UTC', '2024-03-05T01:07:02.000Z', '2024-03-05 09:07:02'],
+    ['an ISO text with a zone', '2024-03-05T09:07:02+08:00', '2024-03-05 09:07:02'],
+    ['epoch milliseconds', march5.getTime(), '2024-03-05 09:07:02'],
+  ])('dateUtils.format reads %s', (_, value, out) => {
+    expect(dateUtils.format(value)).toBe(out)
   })
 
   it('is reached as gettime of the default object', () => {

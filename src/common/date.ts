@@ -5,8 +5,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 function toDate(value: Date | number | string): Date {
   if (value instanceof Date) return value
   if (typeof value === 'number') return new Date(value)
-  // service texts use "-" between the date parts; "/" parses as local time everywhere
-  return new Date(String(value).replace(/-/g, '/'))
+  const text = String(value).trim()
+  // "2024-03-05 09:07:02" is local time, but only the "/" form parses so everywhere; ISO texts
+  // (with "T" or a zone) parse as they are
+  if (/^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{1,2}(:\d{1,2})?)?$/.test(text)) return new Date(text.replace(/-/g, '/'))
+  return new Date(text)
 }
 
 /**

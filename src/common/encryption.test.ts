@@ -1,5 +1,5 @@
 import { constants, privateEncrypt } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pubkey } from '@/settings'
 import type { HttpPort } from '@/platform/ports'
 import { buildSimulator, type Simulator } from '../../simulator/app'
@@ -93,10 +93,22 @@ describe('getDataBySecret refusals', () => {
     ['sealed JSON without data', sealRaw('{"fid":"o1"}')],
     ['sealed text that is not JSON', sealRaw('hello')],
     ['sealed bytes that are not UTF-8', privateEncrypt({ key: ensureKeyPair().privateKeyPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])).toString('base64')],
-  ])('rejects %s, without throwing at the call', async (_, reply) => {
+  ])('%s: never settles, never throws, and the console names no content', async (_, reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let p: Promise<unknown> | undefined
     expect(() => { p = getDataBySecret(reply) }).not.toThrow()
-    await expect(p).rejects.toBeInstanceOf(Error)
+    const fate = await Promise.race([
+      p!.then(() => 'resolved', () => 'rejected'),
+      new Promise((r) => setTimeout(() => r('pending'), 20)),
+    ])
+    expect(fate).toBe('pending')
+    expect(warn).toHaveBeenCalledTimes(1)
+    const line = String(warn.mock.calls[0][0])
+    expect(line).toMatch(/^\[encryption\] enciphered reply refused: /)
+    for (const secret of ['hello', 'fid', 'o1', typeof reply === 'string' && reply.length > 8 ? reply.slice(0, 12) : '\u0000']) {
+      expect(line).not.toContain(secret)
+    }
+    warn.mockRestore()
   })
 
   it('a sealed list comes back as data', async () => {

@@ -67,16 +67,32 @@ export function openSealedReply(publicKey: string, reply: unknown): { data: unkn
     joined.set(p, at)
     at += p.length
   }
-  const record: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(joined))
+  let record: unknown
+  try {
+    record = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(joined))
+  } catch {
+    // the parser's message quotes the text, which must not reach a log
+    throw new Error('enciphered reply holds no JSON text')
+  }
   if (typeof record !== 'object' || record === null || Array.isArray(record) || !('data' in record)) {
     throw new Error('enciphered reply holds no data record')
   }
   return record as { data: unknown }
 }
 
-/** Deciphers an enciphered reply body; resolves with the record whose `data` is the payload. */
+/**
+ * Deciphers an enciphered reply body; resolves with the record whose `data` is the payload.
+ * A body that cannot be opened leaves the promise unsettled, so a page that only reads a result
+ * keeps what it showed and no rejection goes unhandled; the console says why, never what.
+ */
 export function getDataBySecret(reply: unknown): Promise<{ data: unknown }> {
-  return new Promise((resolve) => resolve(openSealedReply(pubkey, reply)))
+  return new Promise((resolve) => {
+    try {
+      resolve(openSealedReply(pubkey, reply))
+    } catch (err) {
+      console.warn('[encryption] enciphered reply refused: ' + (err instanceof Error ? err.message : 'unknown reason'))
+    }
+  })
 }
 
 export default { setEncrypt, setLongEncrypt, getDataBySecret }
