@@ -31,6 +31,18 @@ async function sendCode(phone: string) {
   return sim.control.lastSms(phone)!
 }
 
+describe('SMS codes', () => {
+  it.each([
+    ['a number beginning 12', false, '12800001111'],
+    ['a comma in the digit list', false, '15,12345678'],
+    ['a valid number', true, '15012345678'],
+  ])('%s: code sent %s', async (_, sent, phone) => {
+    const res = await sim.inject({ method: 'POST', url: '/aliyun-service/checkCode', payload: { phone, messageType: 'verifyCodeLoginTemplate' } })
+    expect(res.statusCode).toBe(sent ? 200 : 400)
+    expect(sim.control.lastSms(phone) !== undefined).toBe(sent)
+  })
+})
+
 describe('login service', () => {
   it('answers 407 to a login from outside the app and 400 to a body it cannot open', async () => {
     expect((await login({ authType: 'passWord' }, { devicetype: 'WEB' })).statusCode).toBe(407)

@@ -8,7 +8,7 @@ import { decipherJson } from '../crypto'
 import type { SimState, SimUser } from '../state'
 import { currentUserRecord as userRecord } from './main-session'
 
-const PHONE = /^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}$/
+const PHONE = /^[1](([3][0-9])|([4][5-9])|([5][0-35-9])|([6][56])|([7][0-8])|([8][0-9])|([9][189]))[0-9]{8}$/
 const DIGEST = /^[0-9a-f]{32}$/
 /** how far a fingerprint login's time stamp may stray from the service's clock */
 const STAMP_WINDOW_MS = 5 * 60 * 1000

@@ -65,32 +65,29 @@ const fingerReady = {
 }
 
 describe('enable rules of the two forms', () => {
+  // form, case, enabled, phone, code or password
   it.each([
-    ['a valid phone and 6 digits', '13800001111', '123456', true],
-    ['a number beginning 12', '12800001111', '123456', false],
-    ['10 digits', '1380000111', '123456', false],
-    ['a 5 code', '13800001111', '12345', false],
-    ['19x is allowed, 197 is not', '19700001111', '123456', false],
-    ['166 is allowed', '16600001111', '123456', true],
-  ])('code form: %s', async (_, phone, code, enabled) => {
+    ['code', 'a valid phone and 6 digits', true, '13800001111', '123456'],
+    ['code', 'a number beginning 12', false, '12800001111', '123456'],
+    ['code', '10 digits', false, '1380000111', '123456'],
+    ['code', 'a 5-digit code', false, '13800001111', '12345'],
+    ['code', '197 (19 takes only 1, 8, 9)', false, '19700001111', '123456'],
+    ['code', '166', true, '16600001111', '123456'],
+    ['code', '145, the first of 14', true, '14500001111', '123456'],
+    ['code', '154 (15 skips 4)', false, '15400001111', '123456'],
+    ['code', 'a comma in the digit list', false, '15,12345678', '123456'],
+    ['password', 'letters, digits and underscore, 6 long', true, '13800001111', 'ab_123'],
+    ['password', '5 characters', false, '13800001111', 'ab_12'],
+    ['password', 'a character outside the pattern', false, '13800001111', 'abc-123'],
+    ['password', 'Chinese text', false, '13800001111', '密码密码密码'],
+    ['password', 'a phone beginning 12', false, '12800001111', 'abc12345'],
+    ['password', 'a phone of 10 digits', false, '1380000111', 'abc12345'],
+    ['password', '26 characters', true, '13800001111', 'a'.repeat(26)],
+  ] as const)('%s form, %s: enabled %s', async (form, _, enabled, phone, secret) => {
     const h = await openLogin()
+    if (form === 'password') await h.tap('账户密码登录')
     await h.type('请输入手机号', phone)
-    await h.type('请输入短信验证码', code)
-    expect(button(h, '登录').disabled).toBe(!enabled)
-  })
-
-  it.each([
-    ['letters, digits and underscore, 6 long', '13800001111', 'ab_123', true],
-    ['5 characters', '13800001111', 'ab_12', false],
-    ['a character outside the pattern', '13800001111', 'abc-123', false],
-    ['Chinese text', '13800001111', '密码密码密码', false],
-    ['a phone beginning 12', '12800001111', 'abc12345', false],
-    ['26 characters', '13800001111', 'a'.repeat(26), true],
-  ])('password form: %s', async (_, phone, password, enabled) => {
-    const h = await openLogin()
-    await h.tap('账户密码登录')
-    await h.type('请输入手机号', phone)
-    await h.type('请输入密码', password)
+    await h.type(form === 'code' ? '请输入短信验证码' : '请输入密码', secret)
     expect(button(h, '登录').disabled).toBe(!enabled)
   })
 
@@ -264,7 +261,7 @@ describe('after a successful login', () => {
     expect(h.lastToast()?.title).toBe('登陆成功！')
   })
 
-  it('logs nothing that holds the password, its digest, a token or the record', async () => {
+  it('logs nothing that holds the password, its digest, the secret key, a token, the record or its cipher text', async () => {
     const lines: string[] = []
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '))),
@@ -277,7 +274,11 @@ describe('after a successful login', () => {
       await h.tap('更多登录')
       await passwordLogin(h, member.phone, member.password)
       await h.answerModal(false)
-      const secrets = [member.password, md5Hex(member.password), memberToken, 'cloud-u1001', 'fp-device-1', sentRecordText(h)]
+      const bodies = h.requestsTo('/newUserLogin').map((r) => r.body as string)
+      const records = bodies.map((b) => decipherBody(b))
+      const secretKey = (JSON.parse(records[0]) as { secretKey: string }).secretKey
+      expect(secretKey).toMatch(/^[0-9a-f]{32}$/)
+      const secrets = [member.password, md5Hex(member.password), memberToken, 'cloud-u1001', 'fp-device-1', secretKey, ...bodies, ...records]
       for (const s of secrets) expect(lines.join('\n')).not.toContain(s)
     } finally {
       spies.forEach((s) => s.mockRestore())
@@ -301,33 +302,43 @@ describe('failed logins, first match wins', () => {
     return h
   }
 
+  const TAKEN = '您已在其他设备绑定指纹登录，请使用其他等方式登录！'
+  const DEVICE = '登录设备异常，请使用短信验证码登录'
+  // a toast text, or 'bind' for the phone-binding page
   it.each([
-    ['finger', 407, '登录设备异常，请使用短信验证码登录'],
-    ['password', 407, '登录设备异常，请使用短信验证码登录'],
-    ['code', 407, '登录设备异常，请使用短信验证码登录'],
+    ['finger', 400, TAKEN],
+    ['finger', 407, DEVICE],
+    ['password', 407, DEVICE],
+    ['code', 407, DEVICE],
     ['password', 400, '账号或密码错误'],
     ['password', 500, '账号或密码错误'],
     ['code', 400, '验证码错误'],
     ['code', 403, '验证码错误'],
-  ] as const)('%s login answered %i: toast "%s"', async (mode, status, title) => {
+    ['finger', 403, 'bind'],
+    ['finger', 404, 'bind'],
+    ['finger', 500, 'bind'],
+  ] as const)('%s login answered %i: %s', async (mode, status, outcome) => {
     const h = await attempt(mode, status)
-    expect(h.lastToast()).toMatchObject({ title, icon: 'none' })
-    expect(h.routes().at(-1)).toBe(LOGIN)
     expect(h.storage('Auth_Token')).toBeUndefined()
+    if (outcome === 'bind') {
+      expect(h.stack().at(-1)).toEqual({ route: 'pages/user/reg/authBind', options: { params: '%7B%7D' } })
+      // back on the login page its forms were reset to the password form
+      await h.back()
+      await h.tap('更多登录')
+      expect(h.activeFrame()!.querySelector('input[placeholder="请输入密码"]')).not.toBeNull()
+      return
+    }
+    expect(h.lastToast()).toMatchObject({ title: outcome, icon: 'none', ...(outcome === TAKEN ? { duration: 3000 } : {}) })
+    expect(h.routes().at(-1)).toBe(LOGIN)
+    expect(h.modal()).toBeNull()
   })
 
   it('400 to a fingerprint login: phone view, switch removed, ids kept', async () => {
     const h = await attempt('finger', 400)
-    expect(h.lastToast()).toMatchObject({ title: '您已在其他设备绑定指纹登录，请使用其他等方式登录！', icon: 'none', duration: 3000 })
     expect(h.has('验证码登录')).toBe(true)
     expect(h.storage('isFingerLoginSet')).toBeUndefined()
     expect(h.storage('fingerprintId')).toBe('fp-device-1')
     expect(h.storage('userId')).toBe(member.userId)
-  })
-
-  it.each([403, 404, 500])('fingerprint login answered %i opens the phone binding', async (status) => {
-    const h = await attempt('finger', status)
-    expect(h.stack().at(-1)).toEqual({ route: 'pages/user/reg/authBind', options: { params: '%7B%7D' } })
   })
 
   it('the service refuses a fingerprint switched on on another device with 400', async () => {

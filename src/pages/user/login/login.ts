@@ -6,7 +6,8 @@ import type { BiometricPort, SystemInfo } from '@/platform/ports'
 import { showToast } from '@/runtime'
 import { md5Hex } from '@/common/md5'
 
-export const PHONE_PATTERN = /^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}$/
+// the digit lists carry no comma: a phone keyboard offers ",", and it is never part of a number
+export const PHONE_PATTERN = /^[1](([3][0-9])|([4][5-9])|([5][0-35-9])|([6][56])|([7][0-8])|([8][0-9])|([9][189]))[0-9]{8}$/
 export const PASSWORD_PATTERN = /^\w+$/
 
 export const validPhone = (phone: string): boolean => PHONE_PATTERN.test(phone)

@@ -20,6 +20,13 @@ async function bindingFromLogin(opts: BootOptions = {}, loginQuery = ''): Promis
   return h
 }
 
+async function openReg(): Promise<Harness> {
+  const h = await bootApp()
+  await h.open(LOGIN)
+  await h.open(REG)
+  return h
+}
+
 async function fill(h: Harness, phone: string, password: string, placeholder = '请输入密码(8位以上)') {
   await h.type('请输入手机号', phone)
   await h.tap('获取验证码')
@@ -27,19 +34,41 @@ async function fill(h: Harness, phone: string, password: string, placeholder = '
   await h.type(placeholder, password)
 }
 
-describe('phone binding page', () => {
+describe('the enable rule of "绑定" and "注册"', () => {
+  // page, password, filled before or after phone and code, enabled
   it.each([
-    ['7 characters', '1234567', false],
-    ['8 word characters', 'abcd_123', true],
-    ['8 with a character outside the pattern', 'abcd-123', false],
-  ])('"绑定" with a password of %s: enabled %s', async (_, password, enabled) => {
-    const h = await bindingFromLogin()
-    await h.type('请输入密码(8位以上)', password)
+    ['binding', '1234567', 'first', false],
+    ['binding', 'abcd_123', 'first', true],
+    ['binding', 'abcd_123', 'last', true],
+    ['binding', 'abcd-123', 'last', false],
+    ['registration', '1234567', 'last', false],
+    ['registration', 'abcd_123', 'first', true],
+    ['registration', 'a'.repeat(26), 'last', true],
+    ['registration', '密码密码密码密码', 'first', false],
+  ] as const)('%s page, password %s filled %s: enabled %s', async (page, password, order, enabled) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    const placeholder = page === 'binding' ? '请输入密码(8位以上)' : '请输入密码'
+    if (order === 'first') await h.type(placeholder, password)
     await h.type('请输入手机号', NEW_PHONE)
     await h.type('请输入短信验证码', '123456')
-    expect(button(h, '绑定').disabled).toBe(!enabled)
+    if (order === 'last') await h.type(placeholder, password)
+    expect(button(h, page === 'binding' ? '绑定' : '注册').disabled).toBe(!enabled)
   })
 
+  it.each([
+    ['a number beginning 12', '12800001111', '123456'],
+    ['a 5-digit code', NEW_PHONE, '12345'],
+  ])('"绑定" stays disabled with %s', async (_, phone, code) => {
+    const h = await bindingFromLogin()
+    await h.type('请输入密码(8位以上)', 'abcd_123')
+    await h.type('请输入手机号', phone)
+    await h.type('请输入短信验证码', code)
+    expect(button(h, '绑定').disabled).toBe(true)
+  })
+
+})
+
+describe('phone binding page', () => {
   it('asks the login page below for the code; the second countdown runs from 120', async () => {
     const h = await bindingFromLogin()
     await h.tap('获取验证码')
@@ -127,13 +156,6 @@ describe('phone binding page', () => {
 })
 
 describe('registration page', () => {
-  async function openReg() {
-    const h = await bootApp()
-    await h.open(LOGIN)
-    await h.open(REG)
-    return h
-  }
-
   it('registers, opens the login page and hides its form', async () => {
     const h = await openReg()
     await fill(h, NEW_PHONE, 'regpass_01', '请输入密码')
