@@ -5,12 +5,12 @@ import { reactive } from 'vue'
 import type { BiometricPort, SystemInfo } from '@/platform/ports'
 import { showToast } from '@/runtime'
 import { md5Hex } from '@/common/md5'
+import { PHONE_PATTERN, validPhone } from '@/common/patterns'
 
-// the digit lists carry no comma: a phone keyboard offers ",", and it is never part of a number
-export const PHONE_PATTERN = /^[1](([3][0-9])|([4][5-9])|([5][0-35-9])|([6][56])|([7][0-8])|([8][0-9])|([9][189]))[0-9]{8}$/
+export { PHONE_PATTERN, validPhone }
+
 export const PASSWORD_PATTERN = /^\w+$/
 
-export const validPhone = (phone: string): boolean => PHONE_PATTERN.test(phone)
 
 /** "登录" of the SMS-code form. */
 export function codeFormReady(phone: string, code: string): boolean {
