@@ -6,6 +6,8 @@ const simPort = Number(process.env.SIM_PORT || 4010)
 const appPort = Number(process.env.APP_PORT || 5173)
 
 const sim = await startSimulator({ port: simPort })
+// the demo's SMS codes arrive here, in place of a phone
+sim.sim.state.sms.onSend = (phone, code) => console.log(`  [短信] ${phone} 的验证码：${code}`)
 const vite = await createServer({ mode: 'demo', server: { port: appPort, host: '127.0.0.1' } })
 await vite.listen()
 const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`

@@ -44,4 +44,12 @@ describe('SMS sink', () => {
     expect(state.users[0].userName).toBe('林晓安')
     expect(hooked).toBe(2)
   })
+
+  it('hands each code to the demo listener when one is set', () => {
+    const sink = new SmsSink()
+    const seen: string[] = []
+    sink.onSend = (phone, code) => seen.push(`${phone}:${code}`)
+    const code = sink.sendCode('13800001111')
+    expect(seen).toEqual([`13800001111:${code}`])
+  })
 })

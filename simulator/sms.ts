@@ -3,11 +3,14 @@ import { randomInt } from 'node:crypto'
 /** Where the simulator's SMS codes go instead of a phone; tests read them back. */
 export class SmsSink {
   private codes = new Map<string, string>()
+  /** the demo's stand-in for the phone: whoever runs the simulator reads the code here */
+  onSend: ((phone: string, code: string) => void) | null = null
 
   /** A fresh 6-digit code for the phone; it replaces any earlier one. */
   sendCode(phone: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.codes.set(phone, code)
+    this.onSend?.(phone, code)
     return code
   }
 
