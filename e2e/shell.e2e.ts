@@ -9,8 +9,8 @@ describe('app shell in chromium', () => {
     s = await openApp()
     const { page } = s
     const tabbar = page.locator('.rt-tabbar')
-    await expect(tabbar).toBeDefined()
     await page.locator('.rt-page[data-route="pages/home/home"]').waitFor()
+    expect(await tabbar.locator('.rt-tabbar__item--on').textContent()).toBe('首页')
     for (const [text, route] of [
       ['出国', 'pages/find/find'],
       ['会员服务', 'pages/find/plus'],
@@ -21,6 +21,7 @@ describe('app shell in chromium', () => {
       await tabbar.getByText(text, { exact: true }).tap()
       await page.locator(`.rt-page[data-route="${route}"]`).waitFor({ state: 'visible' })
       expect(await page.locator('.rt-page:visible').count()).toBe(1)
+      expect(await tabbar.locator('.rt-tabbar__item--on').textContent()).toBe(text)
     }
   })
 
@@ -35,10 +36,13 @@ describe('app shell in chromium', () => {
     await about.waitFor({ state: 'detached' })
 
     await page.evaluate(() => (location.hash = ''))
-    await page.goto(s.appUrl + '#/pages/user/about/about?from=link')
+    await page.goto(s.appUrl + '#/pages/user/about/about?from=link&name=中国')
     await page.reload()
     await about.waitFor({ state: 'visible' })
-    await expect(page.locator('.rt-page:visible').textContent()).resolves.toContain('from = link')
+    // the query arrives as written, though the browser keeps the address escaped
+    const shown = await page.locator('.rt-page:visible').textContent()
+    expect(shown).toContain('from = link')
+    expect(shown).toContain('name = 中国')
     await page.goBack()
     await page.locator('.rt-page[data-route="pages/home/home"]').waitFor({ state: 'visible' })
     expect(await about.count()).toBe(0)

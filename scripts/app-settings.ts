@@ -1,5 +1,6 @@
 // Build-time settings: the demo and test builds point every base at the local simulator;
 // a production build takes each value from its environment (TOLVANE_<NAME>).
+import { createPublicKey } from 'node:crypto'
 import { ensureKeyPair } from '../simulator/keys.ts'
 
 export interface AppSettings {
@@ -27,6 +28,12 @@ export interface AppSettings {
   pubkey: string
 }
 
+// A generic head-and-shoulders picture carried in the address itself, so no store has to serve it.
+export const GENERIC_AVATAR = 'data:image/svg+xml,' + encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect width="80" height="80" fill="#e6e8eb"/>' +
+    '<circle cx="40" cy="31" r="14" fill="#b8bdc4"/><path d="M13 74c3-15 13-24 27-24s24 9 27 24z" fill="#b8bdc4"/></svg>',
+)
+
 export function settingsFor(host: string, wsHost: string, pubkey: string): AppSettings {
   return {
     commonHost: host,
@@ -47,7 +54,7 @@ export function settingsFor(host: string, wsHost: string, pubkey: string): AppSe
     staticPictureHost: `${host}/static-pictures`,
     informationServiceUrl: `${host}/h5/information`,
     hotlineNumber: '400-106-0808',
-    defaultAvatar: '/static/avatar-default.png',
+    defaultAvatar: GENERIC_AVATAR,
     packageHosts: [new URL(host).host],
     pubkey,
   }
@@ -75,5 +82,66 @@ export function productionSettings(env: NodeJS.ProcessEnv = process.env): AppSet
     out[key] = key === 'packageHosts' ? v.split(',').map((s) => s.trim()).filter(Boolean) : v
   }
   if (missing.length) throw new Error(`production build: missing settings ${missing.map((k) => 'TOLVANE_' + k).join(', ')}`)
+  const wrong = settingsProblems(out as unknown as AppSettings)
+  if (wrong.length) throw new Error(`production build: wrong settings\n  ${wrong.join('\n  ')}`)
   return out as unknown as AppSettings
+}
+
+// How each base ends: callers append their paths to it as they are, so a base that ends otherwise
+// gives broken or doubled addresses.
+const ENDINGS: Partial<Record<keyof AppSettings, { end: string; schemes: string[] }>> = {
+  getNewRequeryPash: { end: '/aliyun-service', schemes: ['http:', 'https:'] },
+  getQVZKPash: { end: '/crm-service', schemes: ['http:', 'https:'] },
+  msgBaseurl: { end: '/kwpd-cloud/', schemes: ['http:', 'https:'] },
+  IM_SERVER_URL: { end: '/kwpd-cloud', schemes: ['http:', 'https:'] },
+  IM_SOCKET_URL: { end: '/ws', schemes: ['ws:', 'wss:'] },
+  getDataMethodsPash: { end: '/baas', schemes: ['http:', 'https:'] },
+  getImageRequeryPash: { end: '/ni', schemes: ['http:', 'https:'] },
+  getCloudFilePath: { end: '/', schemes: ['http:', 'https:'] },
+  getH5Pash: { end: '/#', schemes: ['http:', 'https:'] },
+  getQVZKAttachMentPath: { end: '/baas/justep/attachment/simpleFileStore?', schemes: ['http:', 'https:'] },
+  getQueryServicePath: { end: '', schemes: ['http:', 'https:'] },
+  imageHelperHost: { end: '', schemes: ['http:', 'https:'] },
+}
+
+/** What is wrong with a set of settings; empty when every base and the key have their form. */
+export function settingsProblems(s: AppSettings): string[] {
+  const out: string[] = []
+  for (const [key, rule] of Object.entries(ENDINGS) as [keyof AppSettings, { end: string; schemes: string[] }][]) {
+    const v = String(s[key])
+    let scheme = ''
+    try {
+      scheme = new URL(v).protocol
+    } catch {
+      /* reported below */
+    }
+    if (!rule.schemes.includes(scheme)) out.push(`${key}: ${JSON.stringify(v)} is not a ${rule.schemes.join(' or ')} address`)
+    else if (rule.end ? !v.endsWith(rule.end) : v.endsWith('/')) {
+      out.push(`${key}: ${JSON.stringify(v)} must end in ${rule.end ? JSON.stringify(rule.end) : 'no "/"'}`)
+    }
+  }
+  // the request helper puts the common host in front of paths that carry the service prefix
+  let origin = ''
+  try {
+    origin = new URL(s.commonHost).origin
+  } catch {
+    /* reported below */
+  }
+  if (!origin || s.commonHost !== origin) out.push(`commonHost: ${JSON.stringify(s.commonHost)} must be scheme, host and port alone`)
+  for (const [key, part] of [
+    ['getNewRequeryPash', '/aliyun-service'],
+    ['getQVZKPash', '/crm-service'],
+    ['msgBaseurl', '/kwpd-cloud/'],
+    ['IM_SERVER_URL', '/kwpd-cloud'],
+  ] as const) {
+    if (s[key] !== s.commonHost + part) out.push(`${key}: must be commonHost + ${JSON.stringify(part)}`)
+  }
+  try {
+    if (!/^[A-Za-z0-9+/]{392}$/.test(s.pubkey)) throw new Error('form')
+    const key = createPublicKey({ key: Buffer.from(s.pubkey, 'base64'), format: 'der', type: 'spki' })
+    if (key.asymmetricKeyType !== 'rsa' || key.asymmetricKeyDetails?.modulusLength !== 2048) throw new Error('kind')
+  } catch {
+    out.push('pubkey: must be the base64 DER text (392 characters) of a 2048-bit RSA public key')
+  }
+  return out
 }

@@ -10,10 +10,25 @@ export function addressOf(): string {
   return `${location.pathname}${location.search}#/${top.route}${top.queryText ? '?' + top.queryText : ''}`
 }
 
+// The browser keeps non-ASCII characters, spaces and " < > ` of an address escaped; a page opened
+// with "?name=中国" would read "%E4%B8%AD%E5%9B%BD" after a reload. Undo exactly those escapes.
+const UTF8_CHAR = '%[c-d][0-9a-f]%[89ab][0-9a-f]|%e[0-9a-f](?:%[89ab][0-9a-f]){2}|%f[0-4](?:%[89ab][0-9a-f]){3}'
+const BROWSER_ESCAPES = new RegExp(`${UTF8_CHAR}|%(?:20|22|3c|3e|60)`, 'gi')
+
+function unescapeAddress(text: string): string {
+  return text.replace(BROWSER_ESCAPES, (seq) => {
+    try {
+      return decodeURIComponent(seq)
+    } catch {
+      return seq
+    }
+  })
+}
+
 /** The route the app was opened at ("#/pages/x/y?q"), or undefined. */
 export function initialRouteFromAddress(): string | undefined {
   const h = location.hash
-  return h.startsWith('#/pages/') ? h.slice(1) : undefined
+  return h.startsWith('#/pages/') ? unescapeAddress(h.slice(1)) : undefined
 }
 
 export function attachHistory(): void {

@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
-import { allowConsole } from '../../test/setup'
 import {
   getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle,
   getStorageSync, setStorageSync, $on, $once, $emit, $off,
@@ -104,14 +103,25 @@ describe('navigation verbs and their hooks', () => {
     expect(h.routes()).toEqual(['pages/home/home'])
   })
 
-  it.each(['/pages/nowhere/page', 'pages/order', '../../../../x', '', '/'])('refuses %j and opens nothing', async (url) => {
-    allowConsole(/refused/)
-    const { h, log } = await withLog()
-    expect(await navigateTo(url)).toBe(false)
-    expect(await redirectTo(url)).toBe(false)
-    expect(h.routes()).toEqual(['pages/home/home'])
-    expect(log).toEqual([])
-  })
+  it.each(['/pages/nowhere/page', 'pages/order', '../../../../x', '', '/', '/pages/order/order#x'])(
+    'refuses %j with a console line and leaves the stack as it was',
+    async (url) => {
+      const { h, log } = await withLog()
+      await h.open(A)
+      log.length = 0
+      const warn = vi.spyOn(console, 'warn')
+      for (const verb of [navigateTo, redirectTo, reLaunch, switchTab]) expect(await verb(url)).toBe(false)
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringMatching(/navigateTo.*refused/),
+        expect.stringMatching(/redirectTo.*refused/),
+        expect.stringMatching(/reLaunch.*refused/),
+        expect.stringMatching(/switchTab.*refused/),
+      ])
+      await h.flush()
+      expect(h.routes()).toEqual(['pages/home/home', A])
+      expect(log).toEqual([])
+    },
+  )
 
   it('refuses a tab route for open and replace, and a plain route for switch tab', async () => {
     const { h } = await withLog()
