@@ -66,6 +66,7 @@ describe('CORS', () => {
   it('marks the actual reply, and gives foreign origins nothing', async () => {
     const own = await sim.inject({ url: '/kwpd-cloud/probe', headers: { origin: 'http://localhost:4173' } })
     expect(own.headers['access-control-allow-origin']).toBe('http://localhost:4173')
+    expect(own.headers['access-control-expose-headers']).toContain('Content-Disposition')
     const foreign = await sim.inject({ url: '/kwpd-cloud/probe', headers: { origin: 'https://evil.example' } })
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
   })

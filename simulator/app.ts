@@ -22,7 +22,10 @@ export interface SimControl {
   /** seed data again; no faults, no logged requests, no open sockets */
   reset(): void
   lastSms(phone: string): string | undefined
+  /** also applies to socket connection attempts (method GET): drop and status refuse them, delay holds them */
   addFault(fault: FaultSpec): void
+  /** ends the open socket connections on the path (exact or a prefix ending in "*"; all without one) as a lost network does */
+  dropSockets(path?: string): number
   clearFaults(): void
   /** used by the in-process adapter: the fault of a request, taken before it is injected */
   takeFault(method: string, url: string): FaultAction | undefined
@@ -100,11 +103,13 @@ export async function buildSimulator(): Promise<Simulator> {
     reset() {
       core.clearFaults()
       core.clearRequests()
+      sockets.closeAll()
       chat.closeAll()
       state.reset()
     },
     lastSms: (phone) => state.sms.lastCode(phone),
     addFault: (f) => core.addFault(f),
+    dropSockets: (path) => sockets.drop(path),
     clearFaults: () => core.clearFaults(),
     takeFault: (method, url) => core.takeFault(method, url),
     handOver: (a) => core.handOver(a),
@@ -144,6 +149,8 @@ export async function buildSimulator(): Promise<Simulator> {
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('Access-Control-Max-Age', '600')
+      // the download adapter names a file from this header
+      reply.header('Access-Control-Expose-Headers', 'Content-Disposition')
     }
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       return reply.code(204).send()
@@ -155,8 +162,11 @@ export async function buildSimulator(): Promise<Simulator> {
   const logged = new WeakMap<FastifyRequest, LoggedRequest>()
   const pendingAnswer = new WeakMap<FastifyRequest, FaultAction>()
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__sim/') || req.headers.upgrade?.toLowerCase() === 'websocket') return
-    logged.set(req, core.record({ method: req.method, url: req.url, headers: flatHeaders(req.headers) }))
+    if (req.url.startsWith('/__sim/')) return
+    // a socket's opening request is not logged, but faults apply to it
+    if (req.headers.upgrade?.toLowerCase() !== 'websocket') {
+      logged.set(req, core.record({ method: req.method, url: req.url, headers: flatHeaders(req.headers) }))
+    }
     const handedId = req.headers[HANDED_FAULT_HEADER]
     const handed = typeof handedId === 'string' ? core.claimHanded(handedId) : undefined
     const action = handed ?? core.takeFault(req.method, req.url)
@@ -181,7 +191,7 @@ export async function buildSimulator(): Promise<Simulator> {
   await app.register(websocket)
   for (const s of SERVICES) await app.register(s.plugin, { ...ctx, prefix: s.prefix })
   await app.register(async (scope) => {
-    sockets.mount(scope, '/ws', (client) => chat.attach(client))
+    sockets.mount(scope, '/ws', (client, ctx) => chat.attach(client, ctx))
   })
   await app.register(async (scope) => controlRoutes(scope, control, state), { prefix: '/__sim' })
 
@@ -214,6 +224,10 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   app.delete('/faults', async () => {
     control.clearFaults()
     return { ok: true }
+  })
+  app.post('/sockets/drop', async (req) => {
+    const path = (req.body as Record<string, unknown> | undefined)?.path
+    return { dropped: control.dropSockets(typeof path === 'string' && path ? path : undefined) }
   })
   app.get('/requests', async () => control.requests())
   app.delete('/requests', async () => {

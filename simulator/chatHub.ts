@@ -6,6 +6,8 @@ import type { SimState } from './state'
 export interface HubClient {
   send(text: string): void
   close(): void
+  /** ends the connection without a closing handshake, as a lost network does */
+  terminate?(): void
 }
 
 export interface HubConnection {
@@ -23,7 +25,22 @@ export interface ChatFrame {
 
 interface Conn {
   client: HubClient
+  /** the cloud token the connection was opened with (query `token`) */
+  token: string
   chatUserId?: string
+}
+
+/** The query parameter of the socket address that carries the user's cloud token. */
+export const SOCKET_TOKEN_PARAM = 'token'
+
+function tokenOf(url: string | undefined): string {
+  const q = url?.indexOf('?') ?? -1
+  if (!url || q < 0) return ''
+  try {
+    return new URLSearchParams(url.slice(q + 1)).get(SOCKET_TOKEN_PARAM) ?? ''
+  } catch {
+    return ''
+  }
 }
 
 export type FrameHandler = (frame: ChatFrame, from: { chatUserId?: string; reply(frame: unknown): void }) => void
@@ -37,8 +54,9 @@ export class ChatHub {
 
   constructor(private readonly state: SimState) {}
 
-  attach(client: HubClient): HubConnection {
-    const conn: Conn = { client }
+  /** `url` is the address the client connected to: its `token` names who may log in on it. */
+  attach(client: HubClient, ctx?: { url: string }): HubConnection {
+    const conn: Conn = { client, token: tokenOf(ctx?.url) }
     this.conns.add(conn)
     return {
       receive: (text) => this.receive(conn, text),
@@ -87,9 +105,11 @@ export class ChatHub {
     }
     if (typeof frame !== 'object' || frame === null || typeof frame.type !== 'number') return
     if (frame.type === MSG_TYPE_CONN) {
+      // the frame names a chat user; only the owner of the connection's token may be named
       const id = frame.chatRecord?.fromId
-      if (typeof id === 'string' || typeof id === 'number') {
-        if (this.state.chatUserById(String(id))) conn.chatUserId = String(id)
+      const owner = conn.token ? this.state.users.find((u) => u.cloudToken === conn.token) : undefined
+      if ((typeof id === 'string' || typeof id === 'number') && owner && String(owner.chatUser.id) === String(id)) {
+        conn.chatUserId = String(id)
       }
       return
     }

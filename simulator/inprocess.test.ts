@@ -76,6 +76,23 @@ describe('in-process faults under fake timers', () => {
     await expect(get()).resolves.toMatchObject({ status: 200 })
   })
 
+  it('a delay alone holds the request once and uses one of the times', async () => {
+    vi.useFakeTimers(FAKE)
+    sim.control.addFault({ path: '/aliyun-service/echo', delayMs: 1000, times: 2 })
+    let settled = false
+    const pending = get().then(() => { settled = true })
+    await vi.advanceTimersByTimeAsync(1000)
+    await pending
+    expect(settled).toBe(true)
+    // the second time is left for the next request
+    const next = get()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sim.control.requests()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(next).resolves.toMatchObject({ status: 200 })
+    await expect(get()).resolves.toMatchObject({ status: 200 })
+  })
+
   it('a delay past the request time-out rejects at the time-out', async () => {
     vi.useFakeTimers(FAKE)
     sim.control.addFault({ path: '/aliyun-service/echo', delayMs: 120000, times: 1 })
@@ -104,8 +121,10 @@ describe('in-process faults under fake timers', () => {
 
 describe('in-process chat socket', () => {
   const socket = () => createInProcessSocket(sim)
+  const tokenOf = (userId: string) => sim.state.userById(userId)!.cloudToken
+  const chatUrl = (userId: string = DEMO_USERS.member.userId) => `ws://sim.test/ws?token=${tokenOf(userId)}`
 
-  function open(url = 'ws://sim.test/ws') {
+  function open(url = chatUrl()) {
     const h = socket().connect(url)
     const got: string[] = []
     const closes: Array<{ code: number }> = []
@@ -117,16 +136,16 @@ describe('in-process chat socket', () => {
   }
   const opened = (h: SocketHandle) => new Promise<void>((r) => h.onOpen(r))
   const flush = () => new Promise((r) => setTimeout(r, 0))
-  const login = (fromId: string) => JSON.stringify({ type: 0, chatRecord: { fromId }, ext: {} })
+  const login = (fromId: string | number) => JSON.stringify({ type: 0, chatRecord: { fromId }, ext: {} })
 
   it('a login frame registers the connection; deliver reaches it and only it', async () => {
     const me = open()
-    const other = open()
+    const other = open(chatUrl(DEMO_USERS.lapsed.userId))
     expect(me.h.readyState).toBe('connecting')
     await Promise.all([opened(me.h), opened(other.h)])
     expect(me.h.readyState).toBe('open')
     me.h.send(login(DEMO_USERS.member.chatUserId))
-    other.h.send(login(DEMO_ADVISERS.wang.id))
+    other.h.send(login(DEMO_USERS.lapsed.chatUserId))
     other.h.send(JSON.stringify({ type: 3, chatRecord: {}, ext: {} }))
     await flush()
     const frame = { type: 1, chatRecord: { fromId: 'a3001', toId: 'c2001', msg: '您好', msgType: 'txt' }, ext: {} }
@@ -136,17 +155,34 @@ describe('in-process chat socket', () => {
     expect(other.got).toEqual([])
   })
 
+  const member = DEMO_USERS.member.chatUserId
   it.each([
-    ['an unknown chat user', login('c9999')],
-    ['not JSON', 'hello'],
-    ['a frame without a type', JSON.stringify({ chatRecord: { fromId: 'c2001' } })],
-  ])('%s does not log in', async (_, text) => {
-    const s = open()
+    ['an unknown chat user', () => chatUrl(), login('c9999')],
+    ['another user on this token', () => chatUrl(), login(DEMO_USERS.lapsed.chatUserId)],
+    ['an adviser', () => chatUrl(), login(DEMO_ADVISERS.wang.id)],
+    ['no token in the address', () => 'ws://sim.test/ws', login(member)],
+    ['a token of nobody', () => 'ws://sim.test/ws?token=cloud-nobody', login(member)],
+    ['the main-service token', () => `ws://sim.test/ws?token=${sim.state.userById('u1001')!.token}`, login(member)],
+    ['not JSON', () => chatUrl(), 'hello'],
+    ['a frame without a type', () => chatUrl(), JSON.stringify({ chatRecord: { fromId: member } })],
+  ])('%s does not log in', async (_, url, text) => {
+    const s = open(url())
     await opened(s.h)
     s.h.send(text)
     await flush()
     expect(sim.chat.isOnline('c2001')).toBe(false)
+    expect(sim.chat.isOnline(DEMO_USERS.lapsed.chatUserId)).toBe(false)
     expect(s.errors).toEqual([])
+  })
+
+  it('ids compare loosely: a number names the same chat user as its text', async () => {
+    const u = sim.state.userById('u1001')!
+    u.chatUser.id = '2001'
+    const s = open()
+    await opened(s.h)
+    s.h.send(login(2001))
+    await flush()
+    expect(sim.chat.isOnline('2001')).toBe(true)
   })
 
   it('closing from either side ends delivery and reports the close once', async () => {
@@ -168,7 +204,25 @@ describe('in-process chat socket', () => {
     sim.control.reset()
     await flush()
     expect(t.closes).toHaveLength(1)
+    expect(sim.sockets.openCount()).toBe(0)
     expect(() => t.h.send('x')).toThrow()
+  })
+
+  it('dropSockets ends the open connections of a path like a lost network', async () => {
+    sim.sockets.register('/probe/', (client) => ({ receive: (text) => client.send(text), close: () => {} }))
+    const chat = open()
+    const assistant = open('ws://sim.test/probe/cloud-u1001')
+    await Promise.all([opened(chat.h), opened(assistant.h)])
+    chat.h.send(login('c2001'))
+    await flush()
+    expect(sim.control.dropSockets('/ws')).toBe(1)
+    await flush()
+    expect(chat.closes).toEqual([{ code: 1006, reason: '' }])
+    expect(sim.chat.isOnline('c2001')).toBe(false)
+    expect(assistant.h.readyState).toBe('open')
+    expect(sim.control.dropSockets()).toBe(1)
+    await flush()
+    expect(assistant.closes).toEqual([{ code: 1006, reason: '' }])
   })
 
   it.each([
@@ -180,6 +234,54 @@ describe('in-process chat socket', () => {
     expect(s.errors).toHaveLength(1)
     expect(s.closes).toEqual([{ code: 1006, reason: '' }])
     expect(s.h.readyState).toBe('closed')
+  })
+
+  describe('faults on the connection attempt', () => {
+    it.each([
+      ['drop', { drop: true as const }, 0],
+      ['a status', { status: 503 }, 0],
+      ['a delayed drop', { drop: true as const, delayMs: 2000 }, 2000],
+      ['a delay past the connection time-out', { delayMs: 90000 }, 60000],
+    ])('%s: the attempt errors and closes at %i ms', async (_, fault, at) => {
+      vi.useFakeTimers(FAKE)
+      sim.control.addFault({ path: '/ws', times: 1, ...fault })
+      const s = open()
+      if (at) {
+        await vi.advanceTimersByTimeAsync(at - 1)
+        expect(s.h.readyState).toBe('connecting')
+        await vi.advanceTimersByTimeAsync(1)
+      } else {
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      expect(s.errors).toHaveLength(1)
+      expect(s.closes).toEqual([{ code: 1006, reason: '' }])
+      // times: 1 — the next attempt opens
+      const t = open()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.h.readyState).toBe('open')
+    })
+
+    it('a delay holds the open until fake time passes it', async () => {
+      vi.useFakeTimers(FAKE)
+      sim.control.addFault({ path: '/ws', delayMs: 3000, times: 1 })
+      const s = open()
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(s.h.readyState).toBe('connecting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.h.readyState).toBe('open')
+      expect(s.errors).toEqual([])
+    })
+
+    it('closing while the delay runs opens nothing', async () => {
+      vi.useFakeTimers(FAKE)
+      sim.control.addFault({ path: '/ws', delayMs: 3000, times: 1 })
+      const s = open()
+      s.h.close()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(s.h.readyState).toBe('closed')
+      expect(s.closes).toEqual([{ code: 1000, reason: '' }])
+      expect(sim.sockets.openCount()).toBe(0)
+    })
   })
 
   it('other socket services join through the registry', async () => {

@@ -10,6 +10,7 @@ export interface InProcessOptions {
 
 const DEFAULT_HOST = 'sim.test'
 const DEFAULT_TIMEOUT_MS = 60000
+const SOCKET_TIMEOUT_MS = 60000
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
@@ -51,15 +52,15 @@ export function createInProcessHttp(sim: Simulator, opts: InProcessOptions = {})
         await wait(fault.delayMs)
       }
 
-      const headers: Record<string, string> = { ...req.headers }
+      const headers: Record<string, string> = {}
+      for (const [k, v] of Object.entries(req.headers)) if (k.toLowerCase() !== HANDED_FAULT_HEADER) headers[k] = v
       let payload: string | undefined
       if (req.body !== undefined && req.method !== 'GET') {
         payload = typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
         if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
       }
-      if (fault && (fault.drop || fault.status !== undefined)) {
-        headers[HANDED_FAULT_HEADER] = sim.control.handOver({ status: fault.status, body: fault.body, drop: fault.drop })
-      }
+      // always hand over, an empty action included, so the server never takes a second fault for this request
+      headers[HANDED_FAULT_HEADER] = sim.control.handOver(fault ? { status: fault.status, body: fault.body, drop: fault.drop } : {})
       const res = await sim.inject({ method: req.method, url: path, headers, payload })
       if (fault?.drop) throw new Error('network error: connection closed')
 
@@ -96,37 +97,45 @@ export function createInProcessSocket(sim: Simulator, opts: InProcessOptions = {
         later(() => closed.forEach((cb) => cb({ code, reason })))
       }
 
+      const fail = () => {
+        if (state !== 'connecting') return
+        error.forEach((cb) => cb(new Error(`socket error: ${address} cannot be reached`)))
+        finish(1006, '')
+      }
+
       let url: URL | undefined
       try {
         url = new URL(address)
       } catch {
         url = undefined
       }
-      const attach =
-        url && url.host === host && (url.protocol === 'ws:' || url.protocol === 'wss:')
-          ? sim.sockets.find(url.pathname)
-          : undefined
-      if (!url || !attach) {
-        later(() => {
-          error.forEach((cb) => cb(new Error(`socket error: ${address} cannot be reached`)))
-          finish(1006, '')
-        })
+      const reachable = !!url && url.host === host && (url.protocol === 'ws:' || url.protocol === 'wss:') && !!sim.sockets.find(url.pathname)
+      if (!url || !reachable) {
+        later(fail)
       } else {
-        const target = url
-        later(() => {
+        const target = url.pathname + url.search
+        const fault = sim.control.takeFault('GET', target)
+        const attach = () => {
           if (state !== 'connecting') return
-          conn = attach(
+          if (fault?.drop || fault?.status !== undefined) return fail()
+          conn = sim.sockets.connect(
             {
               send: (text) => later(() => {
                 if (state === 'open') message.forEach((cb) => cb(text))
               }),
               close: () => finish(1000, ''),
+              terminate: () => finish(1006, ''),
             },
-            { url: target.pathname + target.search, headers: { ...connectOpts?.headers } },
+            { url: target, headers: { ...connectOpts?.headers } },
           )
+          if (!conn) return fail()
           state = 'open'
           open.forEach((cb) => cb())
-        })
+        }
+        // a delay runs on the global timers, so fake time drives it; past the time-out the attempt fails
+        if (!fault?.delayMs) later(attach)
+        else if (fault.delayMs >= SOCKET_TIMEOUT_MS) setTimeout(fail, SOCKET_TIMEOUT_MS)
+        else setTimeout(attach, fault.delayMs)
       }
 
       return {

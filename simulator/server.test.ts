@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
@@ -12,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => running.close())
 beforeEach(() => running.sim.control.reset())
 
+const chatAddress = () => running.url.replace('http', 'ws') + '/ws?token=' + running.sim.state.userById('u1001')!.cloudToken
 const post = (path: string, body: unknown) =>
   fetch(running.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
@@ -52,7 +56,7 @@ describe('listening simulator', () => {
   })
 
   it('carries the chat socket: login frame, then delivered frames', async () => {
-    const ws = new WebSocket(running.url.replace('http', 'ws') + '/ws')
+    const ws = new WebSocket(chatAddress())
     const got: string[] = []
     ws.on('message', (d) => got.push(d.toString()))
     await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
@@ -69,10 +73,38 @@ describe('listening simulator', () => {
   })
 })
 
+describe('faults and drops of the chat socket on the wire', () => {
+  const attempt = () => new Promise<string>((resolve) => {
+    const ws = new WebSocket(chatAddress())
+    ws.once('open', () => { ws.close(); resolve('open') })
+    ws.once('unexpected-response', (_req, res) => { resolve(`status ${res.statusCode}`); ws.terminate() })
+    ws.once('error', () => resolve('error'))
+  })
+
+  it.each([
+    ['a status refuses the opening', { status: 503 }, 'status 503'],
+    ['drop cuts the opening', { drop: true }, 'error'],
+  ])('%s; the next attempt opens', async (_, fault, outcome) => {
+    expect((await post('/__sim/faults', { path: '/ws', times: 1, ...fault })).status).toBe(200)
+    expect(await attempt()).toBe(outcome)
+    expect(await attempt()).toBe('open')
+  })
+
+  it('POST /__sim/sockets/drop ends the open connections without a closing handshake', async () => {
+    const ws = new WebSocket(chatAddress())
+    await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)))
+    const res = await post('/__sim/sockets/drop', { path: '/ws' })
+    expect(await res.json()).toEqual({ dropped: 1 })
+    expect(await closed).toBe(1006)
+  })
+})
+
 describe('npx tsx simulator/server.ts', () => {
-  it('prints its address, serves, and stops on SIGTERM', async () => {
+  it('makes its key pair on the first start, prints its address, serves, and stops on SIGTERM', async () => {
+    const keyDir = join(mkdtempSync(join(tmpdir(), 'sim-keys-')), 'keys')
     const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/server.ts'], {
-      env: { ...process.env, SIM_PORT: '0' },
+      env: { ...process.env, SIM_PORT: '0', SIM_KEY_DIR: keyDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''
@@ -87,12 +119,15 @@ describe('npx tsx simulator/server.ts', () => {
       child.on('exit', (code) => reject(new Error('exited ' + code)))
     })
     try {
+      expect(readFileSync(join(keyDir, 'public.pem'), 'utf8')).toContain('BEGIN PUBLIC KEY')
+      expect(statSync(join(keyDir, 'private.pem')).mode & 0o077).toBe(0)
       expect((await fetch(url + '/__sim/state')).status).toBe(200)
       const exited = new Promise<number | null>((r) => child.on('exit', r))
       child.kill('SIGTERM')
       expect(await exited).toBe(0)
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL')
+      rmSync(dirname(keyDir), { recursive: true, force: true })
     }
   })
 })

@@ -2,6 +2,7 @@
 // Run: npx tsx simulator/server.ts   (port from SIM_PORT, 4010 by default)
 import { pathToFileURL } from 'node:url'
 import { buildSimulator, type Simulator } from './app'
+import { ensureKeyPair } from './keys'
 
 export interface RunningSimulator {
   url: string
@@ -10,6 +11,8 @@ export interface RunningSimulator {
 }
 
 export async function startSimulator(opts: { port: number; host?: string }): Promise<RunningSimulator> {
+  // the first start makes the key pair, before any client asks for the public key
+  ensureKeyPair()
   const sim = await buildSimulator()
   const host = opts.host ?? '127.0.0.1'
   await sim.listen({ port: opts.port, host })

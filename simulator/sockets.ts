@@ -1,4 +1,5 @@
 // Socket services by path, shared by the server's websocket routes and the in-process adapter.
+// The registry keeps every open connection, so a reset or a test can end them.
 import type { FastifyInstance } from 'fastify'
 import type { HubClient, HubConnection } from './chatHub'
 
@@ -10,8 +11,23 @@ export interface SocketContext {
 
 export type SocketAttach = (client: HubClient, ctx: SocketContext) => HubConnection
 
+interface Live {
+  path: string
+  client: HubClient
+  conn: HubConnection
+}
+
+const pathOf = (url: string) => url.split('?')[0]
+
+/** An exact path, or a prefix ending in "*"; every path when absent. */
+function pathMatches(pattern: string | undefined, path: string): boolean {
+  if (pattern === undefined) return true
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern
+}
+
 export class SocketRegistry {
   private entries: Array<{ prefix: string; attach: SocketAttach }> = []
+  private live = new Set<Live>()
 
   /** A path ending in "/" takes every path under it; otherwise the path exactly. */
   register(pathPrefix: string, attach: SocketAttach): void {
@@ -19,8 +35,45 @@ export class SocketRegistry {
   }
 
   find(path: string): SocketAttach | undefined {
-    const p = path.split('?')[0]
+    const p = pathOf(path)
     return this.entries.find((e) => (e.prefix.endsWith('/') ? p.startsWith(e.prefix) && p.length > e.prefix.length : p === e.prefix))?.attach
+  }
+
+  /** Attaches a client to the service of its path; undefined when no service takes the path. */
+  connect(client: HubClient, ctx: SocketContext, attach = this.find(ctx.url)): HubConnection | undefined {
+    if (!attach) return undefined
+    const entry: Live = { path: pathOf(ctx.url), client, conn: attach(client, ctx) }
+    this.live.add(entry)
+    return {
+      receive: (text) => { if (this.live.has(entry)) entry.conn.receive(text) },
+      close: () => { if (this.live.delete(entry)) entry.conn.close() },
+    }
+  }
+
+  /** How many connections are open on paths that match (all when no path is given). */
+  openCount(path?: string): number {
+    return [...this.live].filter((l) => pathMatches(path, l.path)).length
+  }
+
+  /** Ends matching connections the way a lost network does (no closing handshake); gives how many. */
+  drop(path?: string): number {
+    return this.end(path, true)
+  }
+
+  /** Closes every connection in order (a reset). */
+  closeAll(): void {
+    this.end(undefined, false)
+  }
+
+  private end(path: string | undefined, abrupt: boolean): number {
+    const hit = [...this.live].filter((l) => pathMatches(path, l.path))
+    for (const l of hit) {
+      this.live.delete(l)
+      l.conn.close()
+      if (abrupt && l.client.terminate) l.client.terminate()
+      else l.client.close()
+    }
+    return hit.length
   }
 
   /** Registers the socket and adds its websocket route to the server. */
@@ -28,10 +81,11 @@ export class SocketRegistry {
     this.register(pathPrefix, attach)
     const route = pathPrefix.endsWith('/') ? pathPrefix + '*' : pathPrefix
     app.get(route, { websocket: true }, (socket, req) => {
-      const conn = attach(
-        { send: (text) => socket.send(text), close: () => socket.close() },
+      const conn = this.connect(
+        { send: (text) => socket.send(text), close: () => socket.close(), terminate: () => socket.terminate() },
         { url: req.url, headers: req.headers },
-      )
+        attach,
+      )!
       socket.on('message', (data) => conn.receive(data.toString()))
       socket.on('close', () => conn.close())
     })

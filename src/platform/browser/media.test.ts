@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserPickers } from './pickers'
-import { createBrowserDocuments, createBrowserImagePreview, createBrowserVideo } from './media'
+import { createBrowserAudio, createBrowserDocuments, createBrowserImagePreview, createBrowserVideo } from './media'
 import { lookupFile, registerBlob } from './files'
 
 afterEach(() => { document.body.innerHTML = ''; vi.restoreAllMocks() })
@@ -82,5 +82,69 @@ describe('browser video, documents and image preview', () => {
     expect(box.textContent).toContain('2 / 2')
     box.click()
     expect(document.querySelector('[data-image-preview]')).toBeNull()
+  })
+})
+
+describe('browser audio recorder', () => {
+  class FakeRecorder {
+    static last: FakeRecorder | null = null
+    state: 'inactive' | 'recording' = 'inactive'
+    mimeType = 'audio/webm'
+    ondataavailable: ((e: { data: Blob }) => void) | null = null
+    onstop: (() => void) | null = null
+    constructor(readonly stream: unknown) { FakeRecorder.last = this }
+    start() { this.state = 'recording' }
+    stop() {
+      this.state = 'inactive'
+      this.ondataavailable?.({ data: new Blob(['voice']) })
+      this.onstop?.()
+    }
+  }
+
+  function mic(answer: 'grant' | 'refuse') {
+    FakeRecorder.last = null
+    const stopped: string[] = []
+    const stream = { getTracks: () => [{ stop: () => stopped.push('track') }] }
+    let release!: () => void
+    const asked = new Promise<void>((r) => { release = r })
+    vi.stubGlobal('MediaRecorder', FakeRecorder)
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: () => asked.then(() => (answer === 'grant' ? stream : Promise.reject(new Error('NotAllowedError')))) },
+    })
+    return { release, stopped }
+  }
+  afterEach(() => { vi.unstubAllGlobals(); Reflect.deleteProperty(navigator, 'mediaDevices') })
+
+  it.each([
+    ['a stop after the microphone answered', false],
+    ['a stop before the microphone answered (a quick tap)', true],
+  ])('%s hands over the recorded file and frees the microphone', async (_, early) => {
+    const { release, stopped } = mic('grant')
+    const rec = createBrowserAudio().recorder()
+    const done: Array<{ tempFilePath: string }> = []
+    rec.onStop((r) => done.push(r))
+    rec.start()
+    if (early) rec.stop()
+    release()
+    await vi.waitFor(() => expect(FakeRecorder.last).not.toBeNull())
+    if (!early) rec.stop()
+    await vi.waitFor(() => expect(done).toHaveLength(1))
+    expect(lookupFile(done[0].tempFilePath)?.name).toMatch(/\.webm$/)
+    expect(stopped).toEqual(['track'])
+  })
+
+  it('a refused microphone reports an error and no recording', async () => {
+    const { release } = mic('refuse')
+    const rec = createBrowserAudio().recorder()
+    const errors: unknown[] = []
+    const done: unknown[] = []
+    rec.onError?.((e) => errors.push(e))
+    rec.onStop((r) => done.push(r))
+    rec.start()
+    release()
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
+    rec.stop()
+    expect(done).toEqual([])
   })
 })
