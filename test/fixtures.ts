@@ -4,8 +4,11 @@ import {
   usePage, stopPullDownRefresh,
 } from '@/runtime'
 
-/** A page that writes each of its hooks to `log` as "route:hook"; it exposes `ping`. */
-export function loggingPage(log: string[], opts: { consumeBack?: () => boolean } = {}) {
+/**
+ * A page that writes each of its hooks to `log` as "route:hook"; it exposes `ping`. It stops a
+ * pull-down refresh at once, unless `holdRefresh` (the test stops it, as a late reply would).
+ */
+export function loggingPage(log: string[], opts: { consumeBack?: () => boolean; holdRefresh?: boolean } = {}) {
   return defineComponent({
     setup(_props, { expose }) {
       const page = usePage()!
@@ -19,7 +22,7 @@ export function loggingPage(log: string[], opts: { consumeBack?: () => boolean }
       onReachBottom(() => log.push(`${name}:reachBottom`))
       onPullDownRefresh(() => {
         log.push(`${name}:pullDown`)
-        stopPullDownRefresh()
+        if (!opts.holdRefresh) stopPullDownRefresh()
       })
       onNavigationBarButtonTap((e) => log.push(`${name}:button ${e.index}${e.text ? ' ' + e.text : ''}`))
       onNavigationBarSearchInputChanged((e) => log.push(`${name}:search ${e.text}`))

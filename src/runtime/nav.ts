@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { TAB_BAR } from '@/routes'
 import { answerTopModal, dialogState } from './dialogs'
 import { closeTopOverlay } from './overlays'
-import { callHook, navigateBack, runtimeState, topPage, whenIdle, type PageInstance } from './stack'
+import { callHook, mountedPages, navigateBack, runtimeState, topPage, whenIdle, type PageInstance } from './stack'
 
 // What pages ask of their window: title, pull-down refresh, tab-bar dots, the back key.
 
@@ -31,8 +31,12 @@ export function startPullDownRefresh(page: PageInstance | undefined = topPage())
   return true
 }
 
+/**
+ * Stops the top page's refresh; when the top page has none running, the refresh of the nearest page
+ * that has one (its reply came back after another page was opened over it).
+ */
 export function stopPullDownRefresh(): void {
-  const page = topPage()
+  const page = [...runtimeState.stack].reverse().find((p) => p.refreshing) ?? mountedPages().find((p) => p.refreshing)
   if (page) page.refreshing = false
 }
 

@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
 import {
-  getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle,
+  getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle, stopPullDownRefresh,
   getStorageSync, setStorageSync, $on, $once, $emit, $off,
 } from '@/runtime'
 import { ports } from '@/platform/ports'
@@ -160,6 +160,19 @@ describe('navigation verbs and their hooks', () => {
     expect(await h.pullDown()).toBe(true)
     expect(log.filter((l) => l.includes('pullDown'))).toEqual(['order:pullDown'])
     // the page stopped it, so another pull starts another refresh
+    expect(await h.pullDown()).toBe(true)
+  })
+
+  it('stops the refresh of the page below when its reply comes back after another page opened', async () => {
+    const log: string[] = []
+    const h = await bootApp({ extraPages: [A, B].map((path) => ({ def: { path }, component: loggingPage(log, { holdRefresh: true }) })) })
+    await h.open(A)
+    expect(await h.pullDown()).toBe(true)
+    expect(await h.pullDown()).toBe(false) // one refresh at a time
+    await h.open(B)
+    stopPullDownRefresh()
+    await h.back()
+    expect(h.has('正在刷新')).toBe(false)
     expect(await h.pullDown()).toBe(true)
   })
 
