@@ -73,6 +73,12 @@ describe('page-test harness', () => {
     ])
   })
 
+  it('says so when a route cannot be opened, instead of reading the page below', async () => {
+    const h = await probe()
+    await expect(h.open('pages/nowhere/page?x=1')).rejects.toThrow('could not open pages/nowhere/page?x=1')
+    expect(h.routes()).toEqual(['pages/home/home', 'test/probe'])
+  })
+
   it('boots with stored keys, a device and a fixed clock in Shanghai time', async () => {
     const h = await bootApp({ storage: { Auth_Token: 'abc', tanFlag: 1 }, device: { platform: 'ios', model: 'iPhone 15' }, now: '2027-03-04T05:06:07Z' })
     expect(h.storage('Auth_Token')).toBe('abc')

@@ -74,9 +74,10 @@ export class Harness {
   async open(url: string): Promise<void> {
     const path = url.split('?')[0].replace(/^\//, '')
     const def = findRoute(path)
-    if (def?.tab) await switchTab('/' + path)
-    else await navigateTo(url.startsWith('/') ? url : '/' + url)
+    const opened = def?.tab ? await switchTab('/' + path) : await navigateTo(url.startsWith('/') ? url : '/' + url)
     await this.flush()
+    // a mistyped route would otherwise leave the test reading the page below
+    if (!opened) throw new Error(`could not open ${url}: not a route of the table`)
   }
 
   async back(): Promise<string> {
