@@ -1,6 +1,7 @@
 import type { AudioPlayer, AudioPort, AudioRecorder, DocumentPort, ImagePreviewPort, VideoPort } from '../ports'
 import { fileURL, lookupFile, registerBlob } from './files'
 import { failure } from './http'
+import { pushOverlay } from '@/runtime/overlays'
 
 function recorder(): AudioRecorder {
   const stopped: Array<(r: { tempFilePath: string; duration: number }) => void> = []
@@ -79,7 +80,9 @@ export function createBrowserVideo(): VideoPort {
         const close = document.createElement('button')
         close.textContent = '关闭'
         close.style.cssText = 'position:absolute;top:12px;right:12px;padding:6px 12px;color:#fff;background:rgba(0,0,0,.5);border:1px solid #fff;border-radius:4px'
-        const end = () => { v.pause(); box.remove(); resolve() }
+        let release = () => {}
+        const end = () => { release(); v.pause(); box.remove(); resolve() }
+        release = pushOverlay(() => { release = () => {}; end() })
         close.addEventListener('click', end)
         box.addEventListener('click', (e) => { if (e.target === box) end() })
         v.addEventListener('ended', end)
@@ -123,7 +126,8 @@ export function createBrowserImagePreview(): ImagePreviewPort {
         }
         x0 = null
       })
-      box.addEventListener('click', () => box.remove())
+      const release = pushOverlay(() => box.remove())
+      box.addEventListener('click', () => { release(); box.remove() })
       box.append(img, count)
       show()
       document.body.appendChild(box)

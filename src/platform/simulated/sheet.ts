@@ -1,4 +1,5 @@
 // Plain DOM panels of the simulated facilities; loaded only when one is shown.
+import { pushOverlay } from '@/runtime/overlays'
 
 export interface SheetButton<T> { text: string; value: T }
 
@@ -24,14 +25,19 @@ export function showSheet<T>(title: string, lines: string[], buttons: SheetButto
       p.textContent = l
       panel.appendChild(p)
     }
+    let release = () => {}
+    const choose = (b: SheetButton<T>) => { release(); mask.remove(); resolve(b.value) }
     for (const b of buttons) {
       const el = document.createElement('button')
       el.type = 'button'
       el.style.cssText = BTN
       el.textContent = b.text
-      el.addEventListener('click', () => { mask.remove(); resolve(b.value) })
+      el.addEventListener('click', () => choose(b))
       panel.appendChild(el)
     }
+    // the back key answers as "取消" (or the last button) does
+    const back = buttons.find((b) => b.text === '取消') ?? buttons[buttons.length - 1]
+    if (back) release = pushOverlay(() => { release = () => {}; mask.remove(); resolve(back.value) })
     mask.appendChild(panel)
     document.body.appendChild(mask)
   })

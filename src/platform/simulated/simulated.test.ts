@@ -187,3 +187,21 @@ describe('simulated push, install and permission', () => {
     expect(notices).toEqual(['push', 'payment', 'share', 'permission', 'biometrics'])
   })
 })
+
+describe('the back key and simulated sheets', () => {
+  it('closes the sheet first, answering as its cancel button', async () => {
+    const { closeTopOverlay, resetOverlays } = await import('@/runtime/overlays')
+    const { showSheet } = await import('./sheet')
+    resetOverlays()
+    document.querySelectorAll('[data-sim-sheet]').forEach((e) => e.remove())
+    const answer = showSheet('模拟支付', [], [
+      { text: '支付成功', value: 'success' },
+      { text: '取消', value: 'cancel' },
+    ])
+    expect(document.querySelector('[data-sim-sheet]')).not.toBeNull()
+    expect(closeTopOverlay()).toBe(true)
+    await expect(answer).resolves.toBe('cancel')
+    expect(document.querySelector('[data-sim-sheet]')).toBeNull()
+    expect(closeTopOverlay()).toBe(false)
+  })
+})
