@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
 import { showModal } from '@/runtime'
@@ -41,24 +41,42 @@ describe('the address the app was opened at', () => {
 })
 
 describe('browser history', () => {
+  let detach: (() => void) | undefined
+  afterEach(() => detach?.())
+
   it('shows the top page in the address, and browser back goes through the back key', async () => {
     const log: string[] = []
     const h = await bootApp({ extraPages: [{ def: { path: 'pages/order/order' }, component: loggingPage(log) }] })
-    attachHistory()
+    detach = attachHistory()
     await h.open('pages/order/order?orderID=7&name=中国')
     expect(decodeURI(location.hash)).toBe('#/pages/order/order?orderID=7&name=中国')
 
     // a modal closes first, then the page
     const answer = showModal({ title: '提示', content: '确定吗' })
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { rt: 'base' } }))
     await h.flush()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
     expect(h.routes()).toEqual(['pages/home/home', 'pages/order/order'])
 
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { rt: 'base' } }))
     await h.flush()
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(log).toContain('order:backPress')
     expect(location.hash).toBe('#/pages/home/home')
+  })
+
+  it('opens an address typed into the same tab over the current page', async () => {
+    const h = await bootApp()
+    detach = attachHistory()
+    // a hash navigation: the browser adds an entry without our state
+    history.pushState(null, '', location.pathname + '#/pages/user/about/about?from=%E5%88%86%E4%BA%AB')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await h.flush()
+    expect(h.stack().at(-1)).toEqual({ route: 'pages/user/about/about', options: { from: '分享' } })
+    // a route outside the table opens nothing
+    history.pushState(null, '', location.pathname + '#/pages/nowhere/x')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/about/about'])
   })
 })

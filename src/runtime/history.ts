@@ -1,5 +1,6 @@
 import { pressBack } from './nav'
-import { onStackChange, runtimeState, topPage } from './stack'
+import { resolveUrl } from './query'
+import { navigateTo, onStackChange, routeDef, runtimeState, switchTab, topPage } from './stack'
 
 // The browser's back button drives the runtime's back key: one extra history entry stands guard and
 // is put back after each press the app handles. The address shows the top page's route and query.
@@ -31,7 +32,15 @@ export function initialRouteFromAddress(): string | undefined {
   return h.startsWith('#/pages/') ? unescapeAddress(h.slice(1)) : undefined
 }
 
-export function attachHistory(): void {
+function openAddress(url: string): Promise<boolean> {
+  const t = resolveUrl(url)
+  const def = t && routeDef(t.path)
+  if (t && def?.tab) return switchTab('/' + def.path)
+  return navigateTo(url)
+}
+
+/** Ties the runtime to the browser's history; returns the undoing. */
+export function attachHistory(): () => void {
   let guarded = false
   const guard = () => {
     history.pushState({ rt: 'guard' }, '', addressOf())
@@ -39,11 +48,21 @@ export function attachHistory(): void {
   }
   history.replaceState({ rt: 'base' }, '', addressOf())
   guard()
-  onStackChange(() => {
+  const stopFollowing = onStackChange(() => {
     history.replaceState(history.state, '', addressOf())
     if (!guarded && runtimeState.stack.length > 1) guard()
   })
-  window.addEventListener('popstate', () => {
+  const onPop = (e: PopStateEvent) => {
+    if (!(e.state as { rt?: string } | null)?.rt) {
+      // an address typed or opened in this tab: its route opens over the current page
+      const url = initialRouteFromAddress()
+      history.replaceState({ rt: 'base' }, '', location.href)
+      guarded = false
+      guard()
+      if (url) void openAddress(url)
+      else history.replaceState(history.state, '', addressOf())
+      return
+    }
     if (!guarded) return
     guarded = false
     void pressBack().then((outcome) => {
@@ -51,5 +70,10 @@ export function attachHistory(): void {
       if (outcome !== 'exit') guard()
       else history.replaceState(history.state, '', addressOf())
     })
-  })
+  }
+  window.addEventListener('popstate', onPop)
+  return () => {
+    window.removeEventListener('popstate', onPop)
+    stopFollowing()
+  }
 }
