@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SmsSink } from './sms'
+import type { AppVersion } from '../src/common/checkUpdater'
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed')
 
@@ -34,18 +35,8 @@ export interface SimUser {
   chatUser: ChatUser
 }
 
-/** The release record the update check offers; the app reads these fields. */
-export interface AppRelease {
-  appVersionName?: string
-  appVersion?: number | string | null
-  iosVersion?: number | string | null
-  appName?: string
-  appRemark?: string
-  apkSize?: string | number
-  appVersionType?: string
-  androidUrl?: string
-  iphoneUrl?: string
-}
+/** The release record the update check offers: the record the app reads. */
+export type AppRelease = AppVersion
 
 /** App start on the main service: push registrations, unread counts, the release on offer. */
 export interface AppServiceState {
