@@ -1,9 +1,9 @@
 import type { AppHooks } from '@/runtime'
 import { ports } from '@/platform/ports'
-import { getStorageSync, removeStorageSync, setStorageSync, showModal, showTabBarRedDot } from '@/runtime'
-import { request } from '@/request'
+import { getStorageSync, removeStorageSync, setStorageSync, showTabBarRedDot } from '@/runtime'
+import { credA, request } from '@/request'
 import { getNewRequeryPash, ORIENTATION } from '@/settings'
-import { checkForUpdateAtLaunch, type PendingUpdate } from '@/common/checkUpdater'
+import { checkForUpdateAtLaunch, restartAfterInstall, type PendingUpdate } from '@/common/checkUpdater'
 import { createLaunchLinkState, followLaunchLink } from '@/common/launchLink'
 import { listenForPush, submitDeviceInfo, toPage } from '@/common/push'
 
@@ -11,11 +11,6 @@ import { listenForPush, submitDeviceInfo, toPage } from '@/common/push'
 
 /** App state for the life of the process. */
 export const appState = createLaunchLinkState()
-
-function token(): string {
-  const t = getStorageSync('Auth_Token')
-  return t === null || t === undefined ? '' : String(t)
-}
 
 function pendingUpdate(): PendingUpdate | null {
   const u = getStorageSync<Partial<PendingUpdate>>('updated')
@@ -46,10 +41,7 @@ function finishOrCheckUpdate(): void {
     (err) => console.warn('update install failed', err),
   )
   setStorageSync('updated', { completed: true, packgePath: pending.packgePath })
-  void showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
-    // restarting in the middle of the installation would break it
-    .then(() => installing)
-    .then(() => rt.restart())
+  void restartAfterInstall(installing)
 }
 
 function resetIosBadges(): void {
@@ -59,7 +51,7 @@ function resetIosBadges(): void {
 }
 
 function showUnreadDot(): void {
-  if (!token()) return
+  if (!credA()) return
   request({ base: getNewRequeryPash, path: '/message/findUnreadMessageCount', auth: 'A' }).then(
     (res) => {
       if (res.status === 200 && Number(res.data) > 0) showTabBarRedDot({ index: 4 })

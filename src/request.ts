@@ -5,6 +5,7 @@ import {
   clearStorageSync, getStorageSync, navigateTo, removeStorageSync, showToast, switchTab,
 } from '@/runtime'
 import { commonHost, NETWORK_TIMEOUT } from '@/settings'
+import { isRecord } from '@/common/values'
 
 // ---- credentials ------------------------------------------------------------------------------
 
@@ -17,7 +18,7 @@ function text(v: unknown): string {
 /** The stored Auth_info record, or null when none is stored. */
 export function authInfo(): AuthInfo | null {
   const info = getStorageSync<AuthInfo>('Auth_info')
-  return info && typeof info === 'object' && !Array.isArray(info) ? info : null
+  return isRecord(info) ? (info as AuthInfo) : null
 }
 
 /** The cloud token of Auth_info, '' when there is none. */
@@ -90,7 +91,7 @@ export function toQuery(data: Record<string, unknown> | null | undefined): strin
 
 // a path that carries its own query is sent as written; the data's pairs follow it
 function withQuery(url: string, data: unknown): string {
-  const q = data && typeof data === 'object' && !Array.isArray(data) ? toQuery(data as Record<string, unknown>) : ''
+  const q = isRecord(data) ? toQuery(data) : ''
   if (!q) return url
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + q
 }
@@ -142,7 +143,7 @@ export interface CloudEnvelope {
 }
 
 function envelope(reply: unknown): CloudEnvelope | null {
-  return reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as CloudEnvelope) : null
+  return isRecord(reply) ? (reply as CloudEnvelope) : null
 }
 
 /** The envelope's `code`, or undefined when the reply is not an envelope with a numeric code. */
@@ -168,6 +169,11 @@ export function cloudMessage(reply: unknown): string {
   if (!e) return ''
   if (e.message !== undefined && e.message !== null) return String(e.message)
   return typeof e.msg === 'string' ? e.msg : ''
+}
+
+/** The `message` of a main or CRM reply, to show on a refusal; '' without one. */
+export function replyMessage(reply: unknown): string {
+  return isRecord(reply) ? text(reply.message) : ''
 }
 
 /** Success of an account write of the main service: a false or empty `status`. */

@@ -3,10 +3,10 @@
 import { ref, type Ref } from 'vue'
 import { ports } from '@/platform/ports'
 import {
-  getStorageSync, hideLoading, navigateTo, redirectTo, reLaunch, showToast,
+  hideLoading, navigateTo, redirectTo, reLaunch, showToast,
 } from '@/runtime'
 import { hotlineNumber, IM_SERVER_URL } from '@/settings'
-import { cloudCode, cloudMessage, request, requireCloudToken } from '@/request'
+import { cloudCode, cloudMessage, credA, request, requireCloudToken } from '@/request'
 import checkToken, { type LoginStatus } from './checkToken'
 import { permision } from './permision'
 
@@ -24,8 +24,7 @@ const CHAT_ROUTE = '/pages/message/chatList'
 export type LoginGateVariant = 'open' | 'replace' | 'notice' | 'check'
 
 export function hasToken(): boolean {
-  const token = getStorageSync('Auth_Token')
-  return token !== '' && token !== null && token !== undefined
+  return credA() !== ''
 }
 
 /** True when a token is stored; otherwise tells the user (by variant) and returns false. */

@@ -1,8 +1,9 @@
 // The login check: is the stored session still valid? Asks the main service for the current user
 // with the stored token. It shows nothing, opens nothing and never rejects.
-import { getStorageSync, setStorageSync } from '@/runtime'
+import { setStorageSync } from '@/runtime'
 import { getNewRequeryPash } from '@/settings'
-import { credA, request } from '@/request'
+import { authInfo, credA, request } from '@/request'
+import { isRecord } from './values'
 
 export type LoginStatus = 200 | 401
 
@@ -19,10 +20,8 @@ export async function isLogin(mode?: string): Promise<LoginStatus> {
     const res = await request({ base: getNewRequeryPash, path: CURRENT_USER_PATH, auth: 'A' })
     if (res.status !== 200) return 401
     const user = res.data
-    if (mode === 'forcerefresh' && user && typeof user === 'object' && !Array.isArray(user)) {
-      const old = getStorageSync('Auth_info')
-      const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {}
-      setStorageSync('Auth_info', { ...base, ...user })
+    if (mode === 'forcerefresh' && isRecord(user)) {
+      setStorageSync('Auth_info', { ...(authInfo() ?? {}), ...user })
     }
     return 200
   } catch {

@@ -2,6 +2,7 @@
 import { ports } from '@/platform/ports'
 import { navigateTo, showModal } from '@/runtime'
 import { request, type Reply } from '@/request'
+import { isRecord } from './values'
 import { Android_VERSION, APK_VERSION, commonHost, IOS_VERSION, getNewRequeryPash, packageHosts } from '@/settings'
 
 /** The release record of the version check. */
@@ -78,7 +79,7 @@ export function checkUpdater(base: string, version: number, updatePage: string, 
   return checkAppVersion(base, version, apkVersion).then(
     async (res) => {
       if (res.status !== 200) return
-      const name = res.data && typeof res.data === 'object' ? res.data.appVersionName ?? '' : ''
+      const name = isRecord(res.data) ? res.data.appVersionName ?? '' : ''
       const answer = await showModal({
         title: '发现新版本',
         content: '有新版本可用 (版本号:' + name + ')，请问您是否更新？',
@@ -87,6 +88,15 @@ export function checkUpdater(base: string, version: number, updatePage: string, 
     },
     () => undefined,
   )
+}
+
+/** The one-button restart modal after an install; the restart waits for the installation. */
+export function restartAfterInstall(installing: Promise<unknown>): Promise<void> {
+  const rt = ports().runtime
+  return showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
+    // restarting in the middle of the installation would break it
+    .then(() => installing)
+    .then(() => rt.restart())
 }
 
 export const UPDATE_PAGE = '/pages/update/index'

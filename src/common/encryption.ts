@@ -2,6 +2,7 @@
 // takes, each enciphered with the public key, joined and written once as base64. Replies come the
 // same way, sealed with the private key, and hold the JSON of { data }.
 import { pubkey } from '@/settings'
+import { isRecord } from './values'
 import {
   base64ToBytes,
   bytesToBase64,
@@ -74,7 +75,7 @@ export function openSealedReply(publicKey: string, reply: unknown): { data: unkn
     // the parser's message quotes the text, which must not reach a log
     throw new Error('enciphered reply holds no JSON text')
   }
-  if (typeof record !== 'object' || record === null || Array.isArray(record) || !('data' in record)) {
+  if (!isRecord(record) || !('data' in record)) {
     throw new Error('enciphered reply holds no data record')
   }
   return record as { data: unknown }

@@ -2,6 +2,7 @@
 import { ports, type PushMessage } from '@/platform/ports'
 import { navigateTo, setStorageSync, showModal } from '@/runtime'
 import { request } from '@/request'
+import { isRecord } from './values'
 import { getNewRequeryPash } from '@/settings'
 
 /** The device's push identity: the push client's id on a phone, else (or when empty) the device id. */
@@ -35,7 +36,6 @@ export function toPage(url: string): Promise<boolean> {
 }
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function parsed(v: unknown): unknown {
   if (typeof v !== 'string') return v

@@ -1,9 +1,9 @@
 // Visit analytics: tab and detail pages time each visible stretch and send it to the cloud
 // service's application log when it lasted longer than 2000 ms.
 import { ports } from '@/platform/ports'
-import { getCurrentPages, getStorageSync, onHide, onLoad, onShow, onUnload, usePage } from '@/runtime'
+import { getCurrentPages, onHide, onLoad, onShow, onUnload, usePage } from '@/runtime'
 import { msgBaseurl } from '@/settings'
-import { request } from '@/request'
+import { authInfo, request } from '@/request'
 
 export interface VisitRecord {
   pageType: string
@@ -27,8 +27,7 @@ function safe<T>(fn: () => T, fallback: T): T {
 /** The applog query: the visit with device, platform, agent and user, each value one URI component. */
 export function applogQuery(visit: VisitRecord): string {
   const info = safe(() => ports().system.info(), null)
-  const auth = getStorageSync<Record<string, unknown>>('Auth_info')
-  const userid = auth && typeof auth === 'object' ? auth.userId : ''
+  const userid = authInfo()?.userId ?? ''
   const fields: Array<[string, unknown]> = [
     ['deviceid', safe(() => ports().push.getClientId(), '')],
     ['devicetype', info?.platform],

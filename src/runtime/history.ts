@@ -1,6 +1,5 @@
 import { pressBack } from './nav'
-import { resolveUrl } from './query'
-import { navigateTo, onStackChange, routeDef, runtimeState, switchTab, topPage } from './stack'
+import { onStackChange, openRoute, runtimeState, topPage } from './stack'
 
 // The browser's back button drives the runtime's back key: one extra history entry stands guard and
 // is put back after each press the app handles. The address shows the top page's route and query.
@@ -32,13 +31,6 @@ export function initialRouteFromAddress(): string | undefined {
   return h.startsWith('#/pages/') ? unescapeAddress(h.slice(1)) : undefined
 }
 
-function openAddress(url: string): Promise<boolean> {
-  const t = resolveUrl(url)
-  const def = t && routeDef(t.path)
-  if (t && def?.tab) return switchTab('/' + def.path)
-  return navigateTo(url)
-}
-
 /** Ties the runtime to the browser's history; returns the undoing. */
 export function attachHistory(): () => void {
   let guarded = false
@@ -59,7 +51,7 @@ export function attachHistory(): () => void {
       history.replaceState({ rt: 'base' }, '', location.href)
       guarded = false
       guard()
-      if (url) void openAddress(url)
+      if (url) void openRoute(url)
       else history.replaceState(history.state, '', addressOf())
       return
     }

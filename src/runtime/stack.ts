@@ -167,25 +167,40 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
-function target(verb: string, url: string): { path: string; queryText: string; query: Query; def: RouteDef } | string {
+type Target = { path: string; queryText: string; query: Query; def: RouteDef }
+
+function target(url: string): Target | string {
   const parsed = resolveUrl(url, topPage()?.route)
   if (!parsed) return 'not a route'
   const def = routeDef(parsed.path)
   if (!def) return `${parsed.path} is not in the route table`
-  void verb
   return { ...parsed, def }
+}
+
+/** The new page of a verb, or false (refused, with the console line) when it cannot open. */
+async function pageFor(verb: string, url: string, tab: 'refused' | 'required' | 'either'): Promise<{ t: Target; page: PageInstance } | false> {
+  const t = target(url)
+  if (typeof t === 'string') return refuse(verb, url, t)
+  if (tab === 'refused' && t.def.tab) return refuse(verb, url, 'a tab page opens with switchTab')
+  if (tab === 'required' && !t.def.tab) return refuse(verb, url, 'not a tab page')
+  const cached = tab === 'required' ? state.tabs.find((p) => p.route === t.def.path) : undefined
+  const page = cached ?? (await createPage(t.path, tab === 'required' ? '' : t.queryText, tab === 'required' ? {} : t.query))
+  return page ? { t, page } : refuse(verb, url, 'no page file')
+}
+
+// a page leaving the stack: a tab page stays alive, hidden; any other closes
+function leave(p: PageInstance): void {
+  if (p.def.tab) hide(p)
+  else unload(p)
 }
 
 export function navigateTo(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const t = target('navigateTo', url)
-    if (typeof t === 'string') return refuse('navigateTo', url, t)
-    if (t.def.tab) return refuse('navigateTo', url, 'a tab page opens with switchTab')
-    const page = await createPage(t.path, t.queryText, t.query)
-    if (!page) return refuse('navigateTo', url, 'no page file')
+    const opened = await pageFor('navigateTo', url, 'refused')
+    if (!opened) return false
     hide(topPage())
-    state.stack = [...state.stack, page]
-    await settle(page)
+    state.stack = [...state.stack, opened.page]
+    await settle(opened.page)
     notify('navigateTo')
     return true
   })
@@ -193,19 +208,12 @@ export function navigateTo(url: string): Promise<boolean> {
 
 export function redirectTo(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const t = target('redirectTo', url)
-    if (typeof t === 'string') return refuse('redirectTo', url, t)
-    if (t.def.tab) return refuse('redirectTo', url, 'a tab page opens with switchTab')
-    const page = await createPage(t.path, t.queryText, t.query)
-    if (!page) return refuse('redirectTo', url, 'no page file')
+    const opened = await pageFor('redirectTo', url, 'refused')
+    if (!opened) return false
     const old = topPage()
-    const rest = state.stack.slice(0, -1)
-    if (old) {
-      if (old.def.tab) hide(old)
-      else unload(old)
-    }
-    state.stack = [...rest, page]
-    await settle(page)
+    if (old) leave(old)
+    state.stack = [...state.stack.slice(0, -1), opened.page]
+    await settle(opened.page)
     notify('redirectTo')
     return true
   })
@@ -213,10 +221,9 @@ export function redirectTo(url: string): Promise<boolean> {
 
 export function reLaunch(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const t = target('reLaunch', url)
-    if (typeof t === 'string') return refuse('reLaunch', url, t)
-    const page = await createPage(t.path, t.queryText, t.query)
-    if (!page) return refuse('reLaunch', url, 'no page file')
+    const opened = await pageFor('reLaunch', url, 'either')
+    if (!opened) return false
+    const { page } = opened
     for (const p of [...state.stack].reverse()) unload(p)
     for (const p of state.tabs) unload(p)
     state.tabs = page.def.tab ? [page] : []
@@ -229,19 +236,12 @@ export function reLaunch(url: string): Promise<boolean> {
 
 export function switchTab(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const t = target('switchTab', url)
-    if (typeof t === 'string') return refuse('switchTab', url, t)
-    if (!t.def.tab) return refuse('switchTab', url, 'not a tab page')
-    const cached = state.tabs.find((p) => p.route === t.def.path)
-    const page = cached ?? (await createPage(t.path, '', {}))
-    if (!page) return refuse('switchTab', url, 'no page file')
-    const top = topPage()
-    if (top === page && state.stack.length === 1) return true
-    for (const p of [...state.stack].reverse()) {
-      if (p === page) continue
-      if (p.def.tab) hide(p)
-      else unload(p)
-    }
+    const opened = await pageFor('switchTab', url, 'required')
+    if (!opened) return false
+    const { page } = opened
+    const cached = state.tabs.includes(page)
+    if (topPage() === page && state.stack.length === 1) return true
+    for (const p of [...state.stack].reverse()) if (p !== page) leave(p)
     if (!cached) state.tabs = [...state.tabs, page]
     state.stack = [page]
     if (cached) show(page)
@@ -258,10 +258,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
     if (state.stack.length <= 1) return refuse('navigateBack', delta, 'no page below')
     const keep = Math.max(1, state.stack.length - n)
     const closing = state.stack.slice(keep).reverse()
-    for (const p of closing) {
-      if (p.def.tab) hide(p)
-      else unload(p)
-    }
+    for (const p of closing) leave(p)
     state.stack = state.stack.slice(0, keep)
     show(topPage())
     await nextTick()
@@ -270,19 +267,21 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
+/** Opens a route from outside the app (an address): a tab route switches to it, another opens on top. */
+export function openRoute(url: string): Promise<boolean> {
+  const t = resolveUrl(url, undefined)
+  const def = t && routeDef(t.path)
+  if (!t || !def) return Promise.resolve(refuse('open', url, 'not a route of the table'))
+  return def.tab ? switchTab('/' + def.path) : navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : ''))
+}
+
 /**
  * Opens the entry tab, and a route on top of it when the app was opened at one. Both are queued at
  * once, so that pages the app hooks open while launching land on top of them.
  */
 export function launch(initialUrl?: string): Promise<unknown> {
   const jobs: Promise<boolean>[] = [switchTab('/' + ENTRY_ROUTE)]
-  if (initialUrl) {
-    const t = resolveUrl(initialUrl, undefined)
-    const def = t && routeDef(t.path)
-    if (!t || !def) refuse('launch', initialUrl, 'not a route of the table')
-    else if (def.tab) jobs.push(switchTab('/' + def.path))
-    else jobs.push(navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : '')))
-  }
+  if (initialUrl) jobs.push(openRoute(initialUrl))
   return Promise.all(jobs)
 }
 

@@ -6,6 +6,7 @@ import type { BiometricPort, SystemInfo } from '@/platform/ports'
 import { showToast } from '@/runtime'
 import { md5Hex } from '@/common/md5'
 import { PHONE_PATTERN, validPhone } from '@/common/patterns'
+import { isRecord } from '@/common/values'
 
 export { PHONE_PATTERN, validPhone }
 
@@ -226,15 +227,15 @@ export async function checkFingerprint(bio: BiometricPort, hooks: FingerCheckHoo
 /** The binding page's `params`: URI-decoded JSON, else plain JSON; only a record counts. */
 export function parseParams(raw: string | undefined): Record<string, unknown> {
   if (!raw) return {}
-  const asRecord = (v: unknown) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
   try {
-    const r = asRecord(JSON.parse(decodeURIComponent(raw)))
-    if (r) return r
+    const r: unknown = JSON.parse(decodeURIComponent(raw))
+    if (isRecord(r)) return r
   } catch {
     /* not component-encoded: try it as it is */
   }
   try {
-    return asRecord(JSON.parse(raw)) ?? {}
+    const r: unknown = JSON.parse(raw)
+    return isRecord(r) ? r : {}
   } catch {
     return {}
   }

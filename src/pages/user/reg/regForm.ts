@@ -22,9 +22,3 @@ export function useRegForm(template: CodeTemplate, resetTo: number) {
 
   return { mobile, status, safety: countdown.safety, countdown, registerMobile, fnGetPhoneCode }
 }
-
-/** The reply's `message` to show on a refusal. */
-export function replyMessage(data: unknown): string {
-  const m = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined
-  return m === undefined || m === null ? '' : String(m)
-}
