@@ -237,6 +237,7 @@ describe('push messages', () => {
     { name: 'iOS with a category', device: IOS, msg: IOS_TAP_CATEGORY, route: 'pages/contract/conFlowChart', options: { fid: 'C5' }, content: '合同待签署\n请尽快签署合同' },
     { name: 'iOS without a category', device: IOS, msg: IOS_TAP_TEXT, route: 'pages/paymentNotic/paymentNoticDetail', options: { fid: 'N5' }, content: '缴款通知\n您有一笔待缴款' },
     { name: 'Android', device: undefined, msg: ANDROID_TAP, route: 'pages/order/orderVipDetail', options: { orderID: '7', msgId: '9' }, content: '订单更新\n您的订单有新进度' },
+    { name: 'Android, its page without the leading "/" and as JSON text', device: undefined, msg: { ...ANDROID_TAP, payload: JSON.stringify({ page: 'pages/order/orderVipDetail?orderID=7&msgId=9' }) }, route: 'pages/order/orderVipDetail', options: { orderID: '7', msgId: '9' }, content: '订单更新\n您的订单有新进度' },
   ])('a tapped message ($name) opens its page, clears the badge and shows its title and body', async ({ device, msg, route, options, content }) => {
     const h = await bootApp({ device })
     const badges = h.record.badges.length

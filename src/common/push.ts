@@ -1,6 +1,6 @@
 // Push identity, opening a route on top, and the tapped and received push messages.
 import { ports, type PushMessage } from '@/platform/ports'
-import { navigateTo, setStorageSync, showModal } from '@/runtime'
+import { openRoute, setStorageSync, showModal } from '@/runtime'
 import { request } from '@/request'
 import { isRecord } from './values'
 import { getNewRequeryPash } from '@/settings'
@@ -30,9 +30,9 @@ export function submitDeviceInfo(): void {
   }).catch(() => undefined)
 }
 
-/** Opens a route on top of the stack (the runtime refuses a route outside the table). */
+/** Opens a route a push message or a launch link names (a route of the table, from the root). */
 export function toPage(url: string): Promise<boolean> {
-  return navigateTo(url)
+  return openRoute(url)
 }
 
 type Rec = Record<string, unknown>

@@ -6,7 +6,7 @@ export * from './storage'
 export { parseQuery, resolveUrl } from './query'
 export type { Query } from './query'
 export {
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage, whenIdle, onStackChange,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage, whenIdle, onStackChange, openRoute,
 } from './stack'
 export type { PageRecord } from './stack'
 export {

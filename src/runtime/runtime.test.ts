@@ -4,7 +4,7 @@ import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
 import {
   getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle, stopPullDownRefresh,
-  getStorageSync, setStorageSync, $on, $once, $emit, $off,
+  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute,
 } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { resolveUrl, parseQuery } from './query'
@@ -129,6 +129,23 @@ describe('navigation verbs and their hooks', () => {
     expect(await redirectTo('/pages/user/mine')).toBe(false)
     expect(await switchTab('/' + A)).toBe(false)
     expect(h.routes()).toEqual(['pages/home/home'])
+  })
+
+  it('opens routes from outside from the root, with or without "/"; refuses every other form', async () => {
+    const { h } = await withLog()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await openRoute('pages/order/orderDetail?orderID=7&msgId=9')).toBe(true)
+    expect(getCurrentPages().at(-1)!.options).toEqual({ orderID: '7', msgId: '9' })
+    expect(await openRoute('/' + C)).toBe(true)
+    expect(await openRoute('pages/user/mine')).toBe(true)
+    expect(h.routes()).toEqual(['pages/user/mine'])
+    for (const bad of ['pages/../../x', '//host/path', 'javascript:alert(1)', '', '?a=1', 'order/orderDetail', 'pages/order/../user/mine', 'pages/nowhere/none', 42 as unknown as string]) {
+      warn.mockClear()
+      expect(await openRoute(bad)).toBe(false)
+      expect(warn).toHaveBeenCalledTimes(1)
+    }
+    expect(h.routes()).toEqual(['pages/user/mine'])
+    warn.mockRestore()
   })
 
   it('hands query values over undecoded, and tolerates malformed queries', async () => {

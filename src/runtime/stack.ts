@@ -267,9 +267,18 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
-/** Opens a route from outside the app (an address): a tab route switches to it, another opens on top. */
+/**
+ * The one opener for routes from outside the page stack (an address, a push payload, a launch link, a
+ * banner or activity link, a service record's page field): they name table routes from the root, with
+ * or without the leading "/". A tab route switches to that tab; another opens on top; anything else
+ * (a relative climb, another host, a script address, a bare query) opens nothing, with a console line.
+ */
 export function openRoute(url: string): Promise<boolean> {
-  const t = resolveUrl(url, undefined)
+  if (typeof url !== 'string') return Promise.resolve(refuse('open', url, 'not a route'))
+  const text = url.trim()
+  const t = /^\/?pages\//.test(text) && !/(^|\/)\.\.?(\/|\?|$)/.test(text.split('?')[0])
+    ? resolveUrl(text.startsWith('/') ? text : '/' + text, undefined)
+    : null
   const def = t && routeDef(t.path)
   if (!t || !def) return Promise.resolve(refuse('open', url, 'not a route of the table'))
   return def.tab ? switchTab('/' + def.path) : navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : ''))
