@@ -4,15 +4,16 @@ import { installPorts, type Ports } from '@/platform/ports'
 import { startRuntime } from '@/runtime'
 import { settings } from '@/settings'
 import { permision } from '@/common/permision'
-import { reportVisit } from '@/common/visits'
+import type { reportVisit } from '@/common/visits'
 import { $request } from './request'
 import { useSessionStore, type SessionStore } from './store'
-import { appHooks } from './App'
 
 export interface BootOptions {
   ports: Ports
   el: Element | string
   initialUrl?: string
+  /** resolves once the first page is on screen */
+  firstPaint?: () => Promise<void>
 }
 
 type Settings = typeof settings
@@ -34,14 +35,19 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
   const store = useSessionStore(pinia)
   return startRuntime({
     el: opts.el,
-    hooks: appHooks,
+    // the launch hooks and what they use load after the entry tab is on screen
+    hooks: () => import('./App').then((m) => m.appHooks),
     initialUrl: opts.initialUrl,
+    firstPaint: opts.firstPaint,
     install(app) {
       app.use(pinia)
       const g = app.config.globalProperties
       g.$store = store
       g.$permision = permision
-      g.$reportVisit = reportVisit
+      // the visit log loads with the first page that reports
+      g.$reportVisit = (visit) => {
+        import('@/common/visits').then((m) => m.reportVisit(visit), () => undefined)
+      }
       Object.assign(g, settings)
       g.$request = $request
     },

@@ -1,10 +1,18 @@
 import { createBrowserPorts, SIMULATED_FACILITY_LABELS } from '@/platform/browser'
-import { attachHistory, initialRouteFromAddress } from '@/runtime/history'
+import { attachHistory, initialRouteFromAddress, watchAddressDuringStart } from '@/runtime/history'
+import { prefetchPageTable } from '@/runtime/pages'
 import { showToast } from '@/runtime'
+import { pushOverlay } from '@/runtime/overlays'
+import { APP_ID, Android_VERSION, VERSION } from '@/settings'
 import { boot } from './boot'
+
+watchAddressDuringStart()
+const initialUrl = initialRouteFromAddress()
 
 const noticed = new Set<string>()
 const ports = createBrowserPorts({
+  overlay: pushOverlay,
+  app: { appId: APP_ID, version: VERSION, versionCode: Android_VERSION },
   // a facility the browser lacks is simulated: say so once, plainly
   simulatedNotice(facility) {
     if (noticed.has(facility)) return
@@ -13,8 +21,18 @@ const ports = createBrowserPorts({
   },
 })
 
-void boot({ ports, el: '#app', initialUrl: initialRouteFromAddress() }).then(() => {
-  attachHistory()
-  // the start screen stays up until the first page has been drawn
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+// the start screen stays up until the first page has been drawn; the launch runs after that paint
+const firstPaint = () => new Promise<void>((resolve) => {
+  requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove()
+    attachHistory()
+    setTimeout(resolve, 0)
+  })
+})
+
+void boot({ ports, el: '#app', initialUrl, firstPaint }).then(() => {
+  // the other pages' loaders, while the user looks at the first screen
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(prefetchPageTable, { timeout: 2000 })
+  else setTimeout(prefetchPageTable, 200)
 })

@@ -3,6 +3,7 @@ import { vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { HttpPort, HttpRequest, SystemInfo } from '@/platform/ports'
 import { createMemoryPorts } from '@/platform/memory'
+import { APP_ID, Android_VERSION, VERSION } from '@/settings'
 import { boot } from '@/boot'
 import { dialogLog, dialogState } from '@/runtime/dialogs'
 import { pressBack, startPullDownRefresh } from '@/runtime/nav'
@@ -249,6 +250,7 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
     permission: opts.permission,
     launchArguments: opts.launchArguments,
     pushClientId: opts.pushClientId,
+    app: { appId: APP_ID, version: VERSION, versionCode: Android_VERSION },
   })
   for (const p of opts.extraPages ?? []) {
     const def: RouteDef = { title: '', titleBar: 'normal', reachBottomDistance: 50, ...p.def } as RouteDef

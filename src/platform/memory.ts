@@ -3,7 +3,6 @@ import type {
   AudioPlayer, BiometricMode, DownloadResult, HttpPort, HttpResponse, NetworkType, PickedFile, Ports,
   PushMessage, ShareRequest, SocketHandle, SocketPort, StoragePort, SystemInfo, TransferTask, UploadRequest,
 } from './ports'
-import { APP_ID, Android_VERSION, VERSION } from '@/settings'
 
 export interface MemoryFile { name: string; size: number; type: string; data: string }
 
@@ -100,6 +99,8 @@ export interface MemoryPortsOptions {
   pushClientId?: string
   /** answers uploads (the harness may hand them to the simulator); setUploadReply overrides */
   upload?: (req: UploadRequest, file: MemoryFile) => Promise<HttpResponse>
+  /** the app's identity the runtime port reports */
+  app?: { appId: string; version: string; versionCode: number }
 }
 
 const fail = (errMsg: string, extra: Record<string, unknown> = {}) => Object.assign(new Error(errMsg), { errMsg, ...extra })
@@ -408,9 +409,9 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
 
     runtime: {
       getArguments: () => launch,
-      appId: APP_ID,
-      version: VERSION,
-      versionCode: Android_VERSION,
+      appId: opts.app?.appId ?? '',
+      version: opts.app?.version ?? '',
+      versionCode: opts.app?.versionCode ?? 0,
       async install(filePath, o) {
         record.installs.push({ filePath, force: !!o?.force })
         if (install !== 'success') throw fail(install.errMsg)

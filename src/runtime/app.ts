@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { ports } from '@/platform/ports'
 import Root from './Root.vue'
-import { launch, setAppVisible } from './stack'
+import { isAppVisible, launch, setAppVisible } from './stack'
 
 // The app object's hooks: launch once, then show and hide as the app comes and goes.
 export interface AppHooks {
@@ -22,13 +22,20 @@ function run(name: string, fn: (() => unknown) | undefined): void {
 
 export interface StartOptions {
   el: Element | string
-  hooks: AppHooks
+  /** the app hooks, or their loader: they arrive after the entry tab's first paint */
+  hooks: AppHooks | (() => Promise<AppHooks>)
   /** plugins and globals, installed before the mount */
   install?: (app: VueApp) => void
   /** a route to open over the entry tab (the address the app was opened at) */
   initialUrl?: string
+  /** resolves once the first page is on screen (the browser waits for a frame); default at once */
+  firstPaint?: () => Promise<void>
 }
 
+/**
+ * Mounts the app and opens the entry tab (and the route the app was opened at); the launch and the
+ * first show run after that first paint, in that order, so the entry tab never waits on them.
+ */
 export async function startRuntime(opts: StartOptions): Promise<VueApp> {
   const app = createApp(Root)
   app.config.errorHandler = (err, _vm, info) => console.error(`[runtime] ${info}:`, err)
@@ -36,17 +43,25 @@ export async function startRuntime(opts: StartOptions): Promise<VueApp> {
   app.mount(opts.el)
   // the entry page is queued first; the hooks may open pages over it
   const launched = launch(opts.initialUrl)
-  run('launch', opts.hooks.onLaunch)
-  run('show', opts.hooks.onShow)
+  let hooks: AppHooks | null = null
   const rt = ports().runtime
   rt.onShow(() => {
-    run('show', opts.hooks.onShow)
+    if (hooks) run('show', hooks.onShow)
     setAppVisible(true)
   })
   rt.onHide(() => {
     setAppVisible(false)
-    run('hide', opts.hooks.onHide)
+    if (hooks) run('hide', hooks.onHide)
   })
   await launched
+  await opts.firstPaint?.()
+  try {
+    const h = typeof opts.hooks === 'function' ? await opts.hooks() : opts.hooks
+    hooks = h
+    run('launch', h.onLaunch)
+    if (isAppVisible()) run('show', h.onShow)
+  } catch (err) {
+    console.error('[runtime] the app hooks could not be loaded', err)
+  }
   return app
 }

@@ -31,8 +31,24 @@ export function initialRouteFromAddress(): string | undefined {
   return h.startsWith('#/pages/') ? unescapeAddress(h.slice(1)) : undefined
 }
 
-/** Ties the runtime to the browser's history; returns the undoing. */
+let typedDuringStart: string | undefined
+let duringStart: (() => void) | null = null
+
+/** From the app's first line on: keeps the route of an address typed before the app is up (the last one). */
+export function watchAddressDuringStart(): void {
+  if (duringStart) return
+  duringStart = () => {
+    typedDuringStart = initialRouteFromAddress()
+  }
+  window.addEventListener('hashchange', duringStart)
+}
+
+/** Ties the runtime to the browser's history; returns the undoing. An address typed during the start opens now. */
 export function attachHistory(): () => void {
+  if (duringStart) window.removeEventListener('hashchange', duringStart)
+  duringStart = null
+  const typed = typedDuringStart
+  typedDuringStart = undefined
   let guarded = false
   const guard = () => {
     history.pushState({ rt: 'guard' }, '', addressOf())
@@ -55,7 +71,11 @@ export function attachHistory(): () => void {
       else history.replaceState(history.state, '', addressOf())
       return
     }
-    if (!guarded) return
+    if (!guarded) {
+      // back past the bottom page onto an older entry of ours: the address still names the page on screen
+      history.replaceState(history.state, '', addressOf())
+      return
+    }
     guarded = false
     void pressBack().then((outcome) => {
       // on the bottom page the press leaves: the next back goes out of the app
@@ -64,6 +84,7 @@ export function attachHistory(): () => void {
     })
   }
   window.addEventListener('popstate', onPop)
+  if (typed) void openRoute(typed)
   return () => {
     window.removeEventListener('popstate', onPop)
     stopFollowing()

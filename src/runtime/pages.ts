@@ -1,18 +1,43 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/routes'
 
-// Every page file is its own lazily loaded chunk; the file path is the route.
-type Loader = () => Promise<{ default: Component } | Component>
+// Every page file is its own lazily loaded chunk; the file path is the route. The entry holds the
+// loaders of the five tabs only; the others come with the page table, fetched when a route that is
+// not a tab first opens, or at idle after the first paint.
+type Loader = () => Promise<unknown>
 
-const modules: Record<string, Loader> = import.meta.glob('/src/pages/**/*.vue')
+export const tabModules: Record<string, Loader> = import.meta.glob([
+  '/src/pages/home/home.vue',
+  '/src/pages/find/find.vue',
+  '/src/pages/find/plus.vue',
+  '/src/pages/home/msgList.vue',
+  '/src/pages/user/mine.vue',
+])
 const extraRoutes = new Map<string, { def: RouteDef; loader: Loader }>()
+let table: Promise<Record<string, Loader>> | null = null
 
-export function pageLoader(route: string): Loader | undefined {
-  return extraRoutes.get(route)?.loader ?? modules[`/src/${route}.vue`]
+/** The loaders of the pages that are not tabs; a failed download is tried again at the next call. */
+export function pageTable(): Promise<Record<string, Loader>> {
+  if (!table) {
+    table = import('./pageTable').then(
+      (m) => m.modules,
+      (err: unknown) => {
+        table = null
+        throw err
+      },
+    )
+  }
+  return table
 }
 
+export function prefetchPageTable(): void {
+  pageTable().catch(() => undefined)
+}
+
+/** The page's component, or null when the route has no page file; rejects when a download fails. */
 export async function loadPage(route: string): Promise<Component | null> {
-  const loader = pageLoader(route)
+  const file = `/src/${route}.vue`
+  const loader = extraRoutes.get(route)?.loader ?? tabModules[file] ?? (await pageTable())[file]
   if (!loader) return null
   const mod = (await loader()) as { default?: Component }
   return (mod && 'default' in mod ? mod.default : mod) as Component

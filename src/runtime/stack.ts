@@ -119,11 +119,17 @@ function refuse(verb: string, url: unknown, why: string): false {
   return false
 }
 
-async function createPage(path: string, queryText: string, options: Query): Promise<PageInstance | null> {
+async function createPage(path: string, queryText: string, options: Query): Promise<PageInstance | string> {
   const def = routeDef(path)
-  if (!def) return null
-  const component = await loadPage(def.path)
-  if (!component) return null
+  if (!def) return 'not in the route table'
+  let component: Component | null
+  try {
+    component = await loadPage(def.path)
+  } catch (err) {
+    // a download that failed (network off): nothing opens, and the next navigation tries again
+    return `its page could not be loaded (${err instanceof Error ? err.message : String(err)})`
+  }
+  if (!component) return 'no page file'
   return reactive({
     id: ++seq,
     route: def.path,
@@ -185,7 +191,7 @@ async function pageFor(verb: string, url: string, tab: 'refused' | 'required' | 
   if (tab === 'required' && !t.def.tab) return refuse(verb, url, 'not a tab page')
   const cached = tab === 'required' ? state.tabs.find((p) => p.route === t.def.path) : undefined
   const page = cached ?? (await createPage(t.path, tab === 'required' ? '' : t.queryText, tab === 'required' ? {} : t.query))
-  return page ? { t, page } : refuse(verb, url, 'no page file')
+  return typeof page === 'string' ? refuse(verb, url, page) : { t, page }
 }
 
 // a page leaving the stack: a tab page stays alive, hidden; any other closes

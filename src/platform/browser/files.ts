@@ -14,8 +14,7 @@ function objectURL(blob: Blob): string {
 }
 
 /** Registers a blob as a temp file; its path is its object URL. */
-export function registerBlob(blob: Blob, name: string): string {
-  const url = objectURL(blob)
+export function registerBlob(blob: Blob, name: string, url = objectURL(blob)): string {
   files.set(url, { blob, name, url })
   return url
 }

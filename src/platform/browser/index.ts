@@ -1,46 +1,119 @@
-import type { Ports } from '../ports'
+import type { AudioPlayer, AudioRecorder, Ports, TransferPort } from '../ports'
+import { lazySocket, lazyTask, once, replaying } from '../lazy'
+import { setOverlayOpener, type OverlayOpener } from '../overlay'
 import { createSimulatedPorts } from '../simulated'
-import { createBrowserClipboard, createBrowserDialler, createBrowserNetwork, createBrowserBrowser, createBrowserSystem } from './device'
-import { createBrowserHttp } from './http'
-import { createBrowserAudio, createBrowserDocuments, createBrowserImagePreview, createBrowserVideo } from './media'
-import { createBrowserPickers } from './pickers'
-import { createBrowserRuntime } from './runtime'
-import { createBrowserSocket } from './socket'
+import { createBrowserDialler, createBrowserNetwork, createBrowserBrowser, createBrowserSystem } from './device'
+import { createBrowserHttp, failure } from './http'
+import { createBrowserRuntime, type AppIdentity } from './runtime'
 import { createBrowserStorage } from './storage'
-import { createBrowserTransfer } from './transfer'
 
-export { registerBlob, fileURL } from './files'
 export { SIMULATED_FACILITY_LABELS } from '../simulated'
+export type { AppIdentity } from './runtime'
 
 export interface BrowserPortsOptions {
   /** told once per simulated facility (push, payment, biometrics, share, install, permission) at its first use */
   simulatedNotice: (facility: string) => void
-  /** reserved for simulated facilities that talk to the simulator's control API; none does yet */
-  simulatorControlBase?: string
+  /** registers an overlay the back key closes before the page (the runtime's list) */
+  overlay?: OverlayOpener
+  app?: AppIdentity
 }
 
+/** Blobs kept as temp files before the file registry has loaded: they join it when it does. */
+const pendingFiles: Array<[string, Blob, string]> = []
+let pendingSeq = 0
+
 export function createBrowserPorts(opts: BrowserPortsOptions): Ports {
+  if (opts.overlay) setOverlayOpener(opts.overlay)
   const sim = createSimulatedPorts(opts.simulatedNotice)
+  // loaded at first use: the first screen needs none of these
+  const files = once(() => import('./files').then((m) => {
+    for (const [url, blob, name] of pendingFiles.splice(0)) m.registerBlob(blob, name, url)
+    return m
+  }))
+  let filesLoaded: typeof import('./files') | null = null
+  const withFiles = <T>(load: () => Promise<T>) => once(() => files().then((f) => {
+    filesLoaded = f
+    return load()
+  }))
+  const transfer = withFiles(() => import('./transfer').then((m) => m.createBrowserTransfer()))
+  const media = withFiles(() => import('./media'))
+  const pickers = withFiles(() => import('./pickers').then((m) => m.createBrowserPickers()))
+  const socket = once(() => import('./socket').then((m) => m.createBrowserSocket()))
+  const clipboard = once(() => import('./clipboard').then((m) => m.createBrowserClipboard()))
+  const audio = once(() => media().then((m) => m.createBrowserAudio()))
+  const unloaded = (what: string) => (err: unknown) => failure(what, err instanceof Error ? err.message : String(err))
+
+  const lazyTransfer: TransferPort = {
+    upload: (req) => lazyTask(transfer().then((t) => t.upload(req), (e) => Promise.reject(unloaded('uploadFile')(e)))),
+    download: (req) => lazyTask(transfer().then((t) => t.download(req), (e) => Promise.reject(unloaded('downloadFile')(e)))),
+    saveFile: (p) => transfer().then((t) => t.saveFile(p)),
+    removeSavedFile: (p) => transfer().then((t) => t.removeSavedFile(p)),
+    readAsDataURL: (p) => transfer().then((t) => t.readAsDataURL(p)),
+    writeTempFile(data, name) {
+      if (filesLoaded) return filesLoaded.registerBlob(data, name)
+      let url = `blob:tolvane/pending-${++pendingSeq}`
+      try { url = URL.createObjectURL(data) } catch { /* the numbered path serves */ }
+      pendingFiles.push([url, data, name])
+      void files().catch(() => undefined)
+      return url
+    },
+  }
+
   return {
     http: createBrowserHttp(),
-    transfer: createBrowserTransfer(),
+    transfer: lazyTransfer,
     storage: createBrowserStorage(),
-    socket: createBrowserSocket(),
+    socket: { connect: (url, o) => lazySocket(socket().then((s) => s.connect(url, o))) },
     push: sim.push,
     payment: sim.payment,
     biometrics: sim.biometrics,
     share: sim.share,
     permission: sim.permission,
     dialler: createBrowserDialler(),
-    pickers: createBrowserPickers(),
-    audio: createBrowserAudio(),
-    video: createBrowserVideo(),
-    clipboard: createBrowserClipboard(),
+    pickers: {
+      chooseImage: (o) => pickers().then((p) => p.chooseImage(o)),
+      chooseVideo: (o) => pickers().then((p) => p.chooseVideo(o)),
+      chooseFile: (o) => pickers().then((p) => p.chooseFile(o)),
+    },
+    audio: {
+      recorder() {
+        const errors: Array<(e: unknown) => void> = []
+        const rec = replaying<AudioRecorder>(audio().then((a) => a.recorder()), ['start', 'stop', 'onStop', 'onError'], (e) => errors.forEach((cb) => cb(unloaded('recorder')(e))))
+        const onError = rec.onError!
+        rec.onError = (cb) => { errors.push(cb); onError(cb) }
+        return rec
+      },
+      createPlayer() {
+        let src = ''
+        const player = replaying<AudioPlayer & { setSrc(v: string): void }>(
+          audio().then((a) => { const p = a.createPlayer(); return Object.assign(p, { setSrc: (v: string) => { p.src = v } }) }),
+          ['play', 'pause', 'stop', 'destroy', 'onEnded', 'setSrc'],
+        )
+        return {
+          get src() { return src },
+          set src(v: string) { src = v; player.setSrc(v) },
+          play: () => player.play(),
+          pause: () => player.pause(),
+          stop: () => player.stop(),
+          destroy: () => player.destroy(),
+          onEnded: (cb) => player.onEnded(cb),
+        }
+      },
+    },
+    video: { play: (req) => media().then((m) => m.createBrowserVideo().play(req)) },
+    clipboard: {
+      setText: (t) => clipboard().then((c) => c.setText(t)),
+      getText: () => clipboard().then((c) => c.getText()),
+    },
     network: createBrowserNetwork(),
     browser: createBrowserBrowser(),
-    runtime: createBrowserRuntime(sim),
+    runtime: createBrowserRuntime(sim, opts.app ?? { appId: '', version: '', versionCode: 0 }),
     system: createBrowserSystem(),
-    documents: createBrowserDocuments(),
-    imagePreview: createBrowserImagePreview(),
+    documents: { open: (p) => media().then((m) => m.createBrowserDocuments().open(p)) },
+    imagePreview: {
+      preview(urls, current) {
+        media().then((m) => m.createBrowserImagePreview().preview(urls, current), (e) => console.warn('image preview could not load', e))
+      },
+    },
   }
 }

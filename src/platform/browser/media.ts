@@ -1,7 +1,7 @@
 import type { AudioPlayer, AudioPort, AudioRecorder, DocumentPort, ImagePreviewPort, VideoPort } from '../ports'
 import { fileURL, lookupFile, registerBlob } from './files'
 import { failure } from './http'
-import { pushOverlay } from '@/runtime/overlays'
+import { openOverlay as pushOverlay } from '../overlay'
 
 function recorder(): AudioRecorder {
   const stopped: Array<(r: { tempFilePath: string; duration: number }) => void> = []

@@ -6,7 +6,7 @@ describe('browser runtime', () => {
   afterEach(() => { delete (document as { visibilityState?: unknown }).visibilityState; vi.restoreAllMocks() })
 
   it('maps page visibility to show and hide and carries the app identity', () => {
-    const ports = createBrowserPorts({ simulatedNotice: () => undefined })
+    const ports = createBrowserPorts({ simulatedNotice: () => undefined, app: { appId: APP_ID, version: VERSION, versionCode: Android_VERSION } })
     const seen: string[] = []
     ports.runtime.onShow(() => seen.push('show'))
     ports.runtime.onHide(() => seen.push('hide'))

@@ -1,5 +1,7 @@
 import type { AppRuntimePort } from '../ports'
-import { APP_ID, Android_VERSION, VERSION } from '@/settings'
+
+/** The app's identity, handed in by whoever creates the ports. */
+export interface AppIdentity { appId: string; version: string; versionCode: number }
 
 /** The launch text: the query parameter "arguments" of the address the app was opened with. */
 export function launchArguments(search: string): string {
@@ -10,7 +12,7 @@ export function launchArguments(search: string): string {
   }
 }
 
-export function createBrowserRuntime(sim: { install(filePath: string): Promise<void>; restart(): void }): AppRuntimePort {
+export function createBrowserRuntime(sim: { install(filePath: string): Promise<void>; restart(): void }, app: AppIdentity): AppRuntimePort {
   const args = launchArguments(location.search)
   const show: Array<() => void> = []
   const hide: Array<() => void> = []
@@ -19,9 +21,9 @@ export function createBrowserRuntime(sim: { install(filePath: string): Promise<v
   })
   return {
     getArguments: () => args,
-    appId: APP_ID,
-    version: VERSION,
-    versionCode: Android_VERSION,
+    appId: app.appId,
+    version: app.version,
+    versionCode: app.versionCode,
     install: (filePath) => sim.install(filePath),
     restart: () => sim.restart(),
     lockOrientation(o) {

@@ -1,9 +1,7 @@
 import type { BiometricPort, PaymentPort, PermissionPort, PushPort, SharePort } from '../ports'
 import { createSimState, type SimState } from './control'
-import { createSimBiometrics } from './biometrics'
-import { createSimPayment } from './payment'
+import { once } from '../lazy'
 import { createSimPush } from './push'
-import { createSimShare } from './share'
 import { createSimPermission, simInstall, simRestart } from './system'
 
 export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome } from './control'
@@ -32,11 +30,23 @@ export interface SimulatedPorts {
 /** The facilities a browser lacks, simulated; each tells simulatedNotice once when first used. */
 export function createSimulatedPorts(simulatedNotice: (facility: string) => void): SimulatedPorts {
   const st = createSimState(simulatedNotice)
+  const made = once(() => import('./facilities').then((m) => ({
+    payment: m.createSimPayment(st),
+    biometrics: m.createSimBiometrics(st),
+    share: m.createSimShare(st),
+  })))
   return {
     push: createSimPush(st),
-    payment: createSimPayment(st),
-    biometrics: createSimBiometrics(st),
-    share: createSimShare(st),
+    payment: { requestPayment: (req) => made().then((f) => f.payment.requestPayment(req)) },
+    biometrics: {
+      supportedModes: () => made().then((f) => f.biometrics.supportedModes()),
+      isEnrolled: (mode) => made().then((f) => f.biometrics.isEnrolled(mode)),
+      authenticate: (req) => made().then((f) => f.biometrics.authenticate(req)),
+    },
+    share: {
+      providers: () => made().then((f) => f.share.providers()),
+      share: (req) => made().then((f) => f.share.share(req)),
+    },
     permission: createSimPermission(st),
     install: (p) => simInstall(st, p),
     restart: simRestart,

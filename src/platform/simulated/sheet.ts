@@ -1,5 +1,5 @@
 // Plain DOM panels of the simulated facilities; loaded only when one is shown.
-import { pushOverlay } from '@/runtime/overlays'
+import { openOverlay as pushOverlay } from '../overlay'
 
 export interface SheetButton<T> { text: string; value: T }
 

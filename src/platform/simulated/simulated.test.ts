@@ -190,9 +190,12 @@ describe('simulated push, install and permission', () => {
 
 describe('the back key and simulated sheets', () => {
   it('closes the sheet first, answering as its cancel button', async () => {
-    const { closeTopOverlay, resetOverlays } = await import('@/runtime/overlays')
+    const { closeTopOverlay, pushOverlay, resetOverlays } = await import('@/runtime/overlays')
+    const { setOverlayOpener } = await import('../overlay')
     const { showSheet } = await import('./sheet')
     resetOverlays()
+    // the app hands the runtime's overlay list in when it creates the ports
+    setOverlayOpener(pushOverlay)
     document.querySelectorAll('[data-sim-sheet]').forEach((e) => e.remove())
     const answer = showSheet('模拟支付', [], [
       { text: '支付成功', value: 'success' },
