@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
+import { ENTRY_ROUTE } from './src/routes.ts'
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
 const isTest = !!process.env.VITEST
@@ -15,6 +17,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      preloadEntryTab(`/src/${ENTRY_ROUTE}.vue`),
       Components({
         dts: 'components.d.ts',
         dirs: [],

@@ -14,7 +14,7 @@ export async function closeSessions(): Promise<void> {
 }
 
 /** A phone-sized chromium with touch, opened at the app (a hash route opens over the entry tab). */
-export async function openApp(hashRoute = ''): Promise<Session> {
+export async function openApp(hashRoute = '', opts: { search?: string; before?: (page: Page) => Promise<unknown>; waitUntil?: 'load' | 'commit' } = {}): Promise<Session> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH')
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
@@ -35,7 +35,8 @@ export async function openApp(hashRoute = ''): Promise<Session> {
   const appUrl = inject('appUrl')
   const simUrl = inject('simUrl')
   await fetch(simUrl + '/__sim/reset', { method: 'POST' })
-  await page.goto(appUrl + (hashRoute ? '#' + hashRoute : ''))
+  await opts.before?.(page)
+  await page.goto(appUrl + (opts.search ?? '') + (hashRoute ? '#' + hashRoute : ''), { waitUntil: opts.waitUntil ?? 'load' })
   const session = { browser, context, page, errors, appUrl, simUrl }
   open.push(session)
   return session

@@ -22,6 +22,8 @@ export interface SimControl {
 
 export interface SimState {
   click: Array<(m: PushMessage) => void>
+  /** taps made before the app listens: delivered when it does, as a push client does for the message that started the app */
+  unheardTaps: PushMessage[]
   receive: Array<(m: PushMessage) => void>
   payment: PaymentOutcome | null
   biometric: { modes: BiometricMode[]; enrolled: boolean; outcome: BiometricOutcome | null }
@@ -42,13 +44,16 @@ declare global {
 export function createSimState(simulatedNotice: (facility: string) => void): SimState {
   const told = new Set<string>()
   const st: SimState = {
-    click: [], receive: [], payment: null, share: null, permissions: {},
+    click: [], unheardTaps: [], receive: [], payment: null, share: null, permissions: {},
     biometric: { modes: ['fingerPrint'], enrolled: true, outcome: null },
     payments: [], shares: [], installs: [], localPushes: [], badge: 0,
     notice(f) { if (!told.has(f)) { told.add(f); simulatedNotice(f) } },
   }
   const control: SimControl = {
-    tapPush: (m) => st.click.forEach((cb) => cb(m)),
+    tapPush: (m) => {
+      if (st.click.length) st.click.forEach((cb) => cb(m))
+      else st.unheardTaps.push(m)
+    },
     receivePush: (m) => st.receive.forEach((cb) => cb(m)),
     setPayment: (o) => { st.payment = o },
     setBiometric: (s) => { Object.assign(st.biometric, s) },

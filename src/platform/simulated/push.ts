@@ -17,7 +17,10 @@ function clientId(): string {
 export function createSimPush(st: SimState): PushPort {
   return {
     getClientId() { st.notice('push'); return clientId() },
-    onClick(cb) { st.click.push(cb) },
+    onClick(cb) {
+      st.click.push(cb)
+      for (const m of st.unheardTaps.splice(0)) cb(m)
+    },
     onReceive(cb) { st.receive.push(cb) },
     createLocalMessage(content, payload, opts) {
       st.notice('push')
