@@ -72,6 +72,36 @@ describe('CORS', () => {
   })
 })
 
+describe('the control API answers loopback callers only', () => {
+  // each as a web page elsewhere could send it, without a preflight
+  it.each([
+    ['no Origin (tests, the demo script)', undefined, 200],
+    ['the app on a loopback port', 'http://127.0.0.1:5173', 200],
+    ['localhost', 'http://localhost:4173', 200],
+    ['IPv6 loopback', 'http://[::1]:5173', 200],
+    ['another site', 'https://evil.example', 403],
+    ['a site named like loopback', 'http://127.0.0.1.evil.example', 403],
+    ['a sandboxed or file page ("null")', 'null', 403],
+    ['an empty Origin', '', 403],
+    ['a malformed Origin', 'not a url', 403],
+  ])('%s (%s): %i', async (_, origin, status) => {
+    const headers: Record<string, string> = { 'content-type': 'text/plain' }
+    if (origin !== undefined) headers.origin = origin
+    sim.state.userById('u1001')!.userName = '改过'
+    const reset = await sim.inject({ method: 'POST', url: '/__sim/reset', headers, payload: 'x' })
+    expect(reset.statusCode).toBe(status)
+    expect(sim.state.userById('u1001')!.userName).toBe(status === 200 ? '林晓安' : '改过')
+    const fault = await sim.inject({ method: 'POST', url: '/__sim/faults', headers, payload: JSON.stringify({ path: '/kwpd-cloud/probe', status: 500 }) })
+    expect(fault.statusCode).toBe(status === 200 ? 400 : 403)
+    expect((await sim.inject({ url: '/__sim/sms/last?phone=13800001111', headers })).statusCode).toBe(status === 200 ? 404 : 403)
+    expect((await sim.inject({ url: '/__sim/requests', headers })).statusCode).toBe(status)
+  })
+
+  it('the services themselves still answer any origin (without CORS for foreign ones)', async () => {
+    expect((await sim.inject({ url: '/kwpd-cloud/probe', headers: { origin: 'https://evil.example' } })).statusCode).toBe(200)
+  })
+})
+
 describe('faults through the control API', () => {
   const addFault = (fault: unknown) => sim.inject({ method: 'POST', url: '/__sim/faults', payload: fault as object })
   const get = (url: string) => sim.inject({ url })
@@ -143,6 +173,18 @@ describe('request log, SMS and state over the control API', () => {
     expect(log[1].body).toBe('CIPHER==')
     await sim.inject({ method: 'DELETE', url: '/__sim/requests' })
     expect((await sim.inject({ url: '/__sim/requests' })).json()).toEqual([])
+  })
+
+  it.each([
+    ['a long text', 'text/plain', 'A'.repeat(300_000)],
+    ['a long JSON record', 'application/json', JSON.stringify({ list: Array.from({ length: 5000 }, (_, i) => ({ i, name: '旅客' })) })],
+  ])('keeps only the head of %s', async (_, type, payload) => {
+    await sim.inject({ method: 'POST', url: '/aliyun-service/probe', headers: { 'content-type': type }, payload })
+    expect(seen[0].raw).toBe(payload)
+    const body = sim.control.requests()[0].body as string
+    expect(body.length).toBeLessThan(5000)
+    expect(body.startsWith(payload.slice(0, 4000))).toBe(true)
+    expect(body).toContain(`<${Buffer.byteLength(payload)} bytes>`)
   })
 
   it('reads the last SMS code, 404 when none', async () => {

@@ -2,10 +2,11 @@
 // socket hub and a control API for tests. Page tests inject into it; server.ts listens with it.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
+import { hashesSettled } from './auth'
 import { ChatHub } from './chatHub'
 import type { SimContext } from './context'
-import { SimControlCore, validFault, type FaultAction, type FaultSpec, type LoggedRequest } from './control'
-import { decipherBody, replySealed } from './crypto'
+import { loggedBody, SimControlCore, validFault, type FaultAction, type FaultSpec, type LoggedRequest } from './control'
+import { decipherBody, ENCIPHERED_BODY_LIMIT, replySealed } from './crypto'
 import { SocketRegistry } from './sockets'
 import { SimState } from './state'
 import { assistantService } from './services/assistant'
@@ -32,6 +33,8 @@ export interface SimControl {
   handOver(action: FaultAction): string
   requests(): LoggedRequest[]
   clearRequests(): void
+  /** waits for password hashes under way (the thread pool runs them in real time); true when there were any */
+  settled(): Promise<boolean>
 }
 
 export type Simulator = FastifyInstance & {
@@ -63,7 +66,8 @@ const SERVICES = [
 ]
 
 const ALLOWED_HEADERS = 'Authorization, phoneInfo, deviceType, Content-Type'
-const BODY_LIMIT = 20 * 1024 * 1024
+/** enough for a phone camera's picture or a short recording, the largest uploads the app makes */
+const BODY_LIMIT = 10 * 1024 * 1024
 
 function isTextType(type: string): boolean {
   return type === '' || /^(text\/|application\/(json|x-www-form-urlencoded|xml|[\w.+-]+\+json))/.test(type)
@@ -115,6 +119,7 @@ export async function buildSimulator(): Promise<Simulator> {
     handOver: (a) => core.handOver(a),
     requests: () => core.requests(),
     clearRequests: () => core.clearRequests(),
+    settled: () => hashesSettled(),
   }
   app.decorate('control', control)
   app.decorate('state', state)
@@ -183,7 +188,7 @@ export async function buildSimulator(): Promise<Simulator> {
   })
   app.addHook('preHandler', async (req, reply) => {
     const entry = logged.get(req)
-    if (entry && req.body !== undefined) entry.body = Buffer.isBuffer(req.body) ? `<${req.body.length} bytes>` : req.body
+    if (entry && req.body !== undefined) entry.body = loggedBody(req.body, req.rawBody)
     const action = pendingAnswer.get(req)
     if (action) return answerFault(reply, action)
   })
@@ -205,6 +210,12 @@ function answerFault(reply: FastifyReply, action: FaultAction): FastifyReply {
 }
 
 async function controlRoutes(app: FastifyInstance, control: SimControl, state: SimState): Promise<void> {
+  // tests and the demo call without an Origin (or from the app on loopback); a web page elsewhere
+  // may send a simple request here too, and it must not reset or steer the simulator
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin !== undefined && !allowedOrigin(origin)) return reply.code(403).send({ status: 403, message: 'control API: loopback only' })
+  })
   app.post('/reset', async () => {
     control.reset()
     return { ok: true }
@@ -237,7 +248,7 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   app.get('/state', async () => state.snapshot())
   appControlRoutes(app, state)
   // proves both sides of the encryption format: deciphers the body, seals the parsed record back
-  app.post('/echo-secret', async (req, reply) => {
+  app.post('/echo-secret', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
     let record: unknown
     try {
       record = JSON.parse(decipherBody(req.rawBody ?? (typeof req.body === 'string' ? req.body : '')))

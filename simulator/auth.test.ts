@@ -84,17 +84,16 @@ describe('passwords', () => {
     ['the clear password instead of its digest', DEMO_USERS.member, 'demo1234', false],
     ['an empty digest', DEMO_USERS.member, '', false],
     ['any digest for an account without a password', DEMO_USERS.noPassword, md5Hex(''), false],
-  ])('%s', (_, demo, digest, ok) => {
-    expect(checkPassword(state.userById(demo.userId)!, digest)).toBe(ok)
+  ])('%s', async (_, demo, digest, ok) => {
+    expect(await checkPassword(state.userById(demo.userId)!, digest)).toBe(ok)
   })
 
-  it('hashPassword salts: the same digest hashes differently and both check', () => {
+  it('hashPassword salts: the same digest hashes differently and both check', async () => {
     const d = md5Hex('neu-pass-1')
-    const a = hashPassword(d)
-    const b = hashPassword(d)
+    const [a, b] = await Promise.all([hashPassword(d), hashPassword(d)])
     expect(a).not.toBe(b)
-    expect(checkPassword({ ...member, passwordHash: a }, d)).toBe(true)
-    expect(checkPassword({ ...member, passwordHash: b }, d)).toBe(true)
+    expect(await checkPassword({ ...member, passwordHash: a }, d)).toBe(true)
+    expect(await checkPassword({ ...member, passwordHash: b }, d)).toBe(true)
   })
 
   it('the seed holds neither a clear password nor a bare digest', () => {

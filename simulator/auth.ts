@@ -1,5 +1,5 @@
 // Credential checks of the services and the reply shapes that go with them.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { SimState, SimUser } from './state'
 
@@ -63,15 +63,37 @@ export function requireCloud(state: SimState, req: HasHeaders, reply: FastifyRep
 }
 
 // Passwords: the app sends an MD5 digest; the seed keeps only a salted scrypt hash of it.
-export function hashPassword(digest: string, salt: Buffer = randomBytes(16)): string {
-  return `scrypt$${salt.toString('hex')}$${scryptSync(digest, salt, 32).toString('hex')}`
+// The hash runs on the thread pool, so a burst of logins does not hold other requests.
+const hashing = new Set<Promise<unknown>>()
+
+function scryptAsync(digest: string, salt: Buffer, length: number): Promise<Buffer> {
+  const work = new Promise<Buffer>((resolve, reject) => {
+    scrypt(digest, salt, length, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+  hashing.add(work)
+  const done = () => hashing.delete(work)
+  work.then(done, done)
+  return work
 }
 
-export function checkPassword(user: SimUser, digest: unknown): boolean {
+/** Waits for the password hashes under way (they finish in real time, whatever the test clock
+ * does); true when there were any. */
+export async function hashesSettled(): Promise<boolean> {
+  if (hashing.size === 0) return false
+  while (hashing.size > 0) await Promise.allSettled([...hashing])
+  return true
+}
+
+export async function hashPassword(digest: string, salt: Buffer = randomBytes(16)): Promise<string> {
+  return `scrypt$${salt.toString('hex')}$${(await scryptAsync(digest, salt, 32)).toString('hex')}`
+}
+
+export async function checkPassword(user: SimUser, digest: unknown): Promise<boolean> {
   if (!user.passwordHash || typeof digest !== 'string' || digest === '') return false
   const [kind, saltHex, hashHex] = user.passwordHash.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length)
+  if (expected.length === 0) return false
+  const actual = await scryptAsync(digest, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }

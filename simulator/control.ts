@@ -32,6 +32,16 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 2000
+/** characters of a body the log keeps */
+export const LOG_BODY_LIMIT = 4096
+
+/** What the log keeps of a parsed body: bytes by their count, a long text (or the text of a long record) cut short. */
+export function loggedBody(body: unknown, raw: string | undefined): unknown {
+  if (Buffer.isBuffer(body)) return `<${body.length} bytes>`
+  const text = typeof body === 'string' ? body : raw
+  if (text === undefined || text.length <= LOG_BODY_LIMIT) return body
+  return `${text.slice(0, LOG_BODY_LIMIT)}…<${Buffer.byteLength(text)} bytes>`
+}
 
 interface ActiveFault extends FaultSpec {
   left: number

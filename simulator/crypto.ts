@@ -7,6 +7,10 @@ import { ensureKeyPair } from './keys'
 const BLOCK = 256 // 2048-bit key
 const MAX_PLAIN = BLOCK - 11
 
+/** The longest enciphered body taken (base64 text, about 24 kB of record); every block costs a
+ * private-key operation on the event loop, so longer ones are refused unread with 413. */
+export const ENCIPHERED_BODY_LIMIT = 32 * 1024
+
 let key: KeyObject | null = null
 function privateKey(): KeyObject {
   if (!key) key = createPrivateKey(ensureKeyPair().privateKeyPem)
@@ -24,6 +28,7 @@ function stripType2(em: Buffer): Buffer {
 /** The plain text of an enciphered request body; throws on anything that is not one. */
 export function decipherBody(b64: string): string {
   if (typeof b64 !== 'string') throw new Error('enciphered body is not a text')
+  if (b64.length > ENCIPHERED_BODY_LIMIT) throw new Error('enciphered body is too long')
   const clean = b64.replace(/\s+/g, '')
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(clean) || clean.length % 4 !== 0) throw new Error('enciphered body is not base64')
   const bytes = Buffer.from(clean, 'base64')

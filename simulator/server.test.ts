@@ -1,11 +1,15 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
+import { constants, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { md5Hex } from '../src/common/md5'
+import { DEMO_USERS } from './fixtures'
+import { ensureKeyPair } from './keys'
 import { startSimulator, type RunningSimulator } from './server'
 
 let running: RunningSimulator
@@ -70,6 +74,27 @@ describe('listening simulator', () => {
     running.sim.control.reset()
     await closed
     expect(running.sim.chat.isOnline('c2001')).toBe(false)
+  })
+})
+
+describe('password logins under load on the wire', () => {
+  it('a cheap read is answered while many logins hash', async () => {
+    const member = DEMO_USERS.member
+    const record = { userPhone: member.phone, passWord: md5Hex(member.password), authType: 'passWord' }
+    const cipher = publicEncrypt({ key: ensureKeyPair().publicKeyPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(record))).toString('base64')
+    const n = 40
+    let finished = 0
+    const logins = Array.from({ length: n }, () =>
+      fetch(running.url + '/aliyun-service/newUserLogin', { method: 'POST', headers: { 'content-type': 'application/json', devicetype: 'APP' }, body: cipher })
+        .then((res) => { finished++; return res.status }))
+    // wait until the service holds them all, then read
+    while (running.sim.control.requests().length < n) await new Promise((r) => setTimeout(r, 2))
+    const read = await fetch(running.url + '/kwpd-cloud/cus/ordermain/none')
+    const finishedAtRead = finished
+    expect(read.status).toBe(404)
+    expect(await Promise.all(logins)).toEqual(Array(n).fill(200))
+    // hashed on the event loop, the read would wait for (nearly) every login
+    expect(finishedAtRead).toBeLessThan(n / 2)
   })
 })
 

@@ -56,6 +56,8 @@ export class Harness {
     for (let i = 0; i < rounds; i++) {
       await new Promise<void>((r) => setImmediate(r))
       await nextTick()
+      // the simulator hashes passwords on the thread pool, in real time: wait, then give the reply its rounds
+      if (await this.sim?.control.settled()) i = -1
     }
     await whenIdle()
     await nextTick()

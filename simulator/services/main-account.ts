@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { checkPassword, hashPassword, requireA } from '../auth'
 import type { SimContext } from '../context'
-import { decipherJson } from '../crypto'
+import { decipherJson, ENCIPHERED_BODY_LIMIT } from '../crypto'
 import type { SimState, SimUser } from '../state'
 import { currentUserRecord as userRecord } from './main-session'
 
@@ -19,7 +19,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex')
 const fail = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status, message })
 
-function newUser(state: SimState, phone: string, passwordDigest: string | null): SimUser {
+async function newUser(state: SimState, phone: string, passwordDigest: string | null): Promise<SimUser> {
+  const passwordHash = passwordDigest ? await hashPassword(passwordDigest) : null
   let n = state.users.length + 1
   const taken = (id: string) => state.users.some((u) => u.userId === id || u.chatUser.id === id)
   while (taken(`u${9000 + n}`) || taken(`c${9000 + n}`)) n++
@@ -29,7 +30,7 @@ function newUser(state: SimState, phone: string, passwordDigest: string | null):
     userName: '',
     userPicture: '',
     passWord: passwordDigest ? '1' : '0',
-    passwordHash: passwordDigest ? hashPassword(passwordDigest) : null,
+    passwordHash,
     authType: '',
     memberDate: '',
     token: `main-u${9000 + n}-${randomBytes(12).toString('hex')}`,
@@ -59,18 +60,31 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
   const { state } = ctx
   /** userId → the fingerprintId of the one device with fingerprint login switched on */
   let fingerprints = new Map<string, string>()
+  /** fingerprintId → the time stamps its logins used, while still inside the window: each serves once */
+  let usedStamps = new Map<string, Set<number>>()
   state.onReset(() => {
     fingerprints = new Map()
+    usedStamps = new Map()
   })
+  const useStamp = (id: string, stamp: number, now: number) => {
+    let used = usedStamps.get(id)
+    if (!used) usedStamps.set(id, (used = new Set()))
+    for (const s of used) if (Math.abs(now - s) > STAMP_WINDOW_MS) used.delete(s)
+    used.add(stamp)
+  }
 
   app.post('/checkCode', async (req, reply) => {
     const phone = text(jsonBody(req).phone)
     if (!PHONE.test(phone)) return fail(reply, 400, '手机号不正确')
-    state.sms.sendCode(phone)
+    if (state.sms.sendCode(phone) === undefined) {
+      reply.header('Retry-After', String(Math.ceil(state.sms.resendInMs(phone) / 1000)))
+      return fail(reply, 429, '验证码发送过于频繁，请稍后再试')
+    }
     return { status: false, message: '发送成功' }
   })
 
-  app.post('/newUserLogin', async (req, reply) => {
+  // the login body is a short enciphered record: a long one is refused before it is read
+  app.post('/newUserLogin', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
     if (req.headers.devicetype !== 'APP') return fail(reply, 407, '登录设备异常')
     const record = decipherJson(req.rawBody ?? req.body)
     if (typeof record !== 'object' || record === null) return fail(reply, 400, '无法解密请求')
@@ -80,11 +94,11 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
         const phone = text(r.userPhone)
         if (!PHONE.test(phone) || !state.sms.checkCode(phone, r.userValidCode)) return fail(reply, 400, '验证码错误')
         // the first code login of an unknown number opens the account
-        return userRecord(state.userByPhone(phone) ?? newUser(state, phone, null))
+        return userRecord(state.userByPhone(phone) ?? (await newUser(state, phone, null)))
       }
       case 'passWord': {
         const user = state.userByPhone(text(r.userPhone))
-        if (!user || !checkPassword(user, r.passWord)) return fail(reply, 400, '账号或密码错误')
+        if (!user || !(await checkPassword(user, r.passWord))) return fail(reply, 400, '账号或密码错误')
         return userRecord(user)
       }
       case 'fingerprintRecognition': {
@@ -92,9 +106,13 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
         if (!user) return fail(reply, 404, '用户不存在')
         const id = text(r.fingerprintId)
         const stamp = r.timeStamp
-        if (typeof stamp !== 'number' || Math.abs(Date.now() - stamp) > STAMP_WINDOW_MS) return fail(reply, 403, '登录请求已过期')
+        const now = Date.now()
+        if (typeof stamp !== 'number' || Math.abs(now - stamp) > STAMP_WINDOW_MS) return fail(reply, 403, '登录请求已过期')
         if (r.secretKey !== md5(user.userId + id + String(stamp))) return fail(reply, 403, '登录签名不正确')
         if (!id || fingerprints.get(user.userId) !== id) return fail(reply, 400, '该设备未开启指纹登录')
+        // a record seen once (a replay) is refused like a stale one
+        if (usedStamps.get(id)?.has(stamp)) return fail(reply, 403, '登录请求已使用')
+        useStamp(id, stamp, now)
         return userRecord(user)
       }
       default:
@@ -127,10 +145,10 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
     const digest = text(b.passWord)
     let user = state.userByPhone(phone)
     if (user) {
-      user.passwordHash = hashPassword(digest)
+      user.passwordHash = await hashPassword(digest)
       user.passWord = '1'
     } else {
-      user = newUser(state, phone, digest)
+      user = await newUser(state, phone, digest)
     }
     if (text(b.authType)) user.authType = text(b.authType)
     if (!user.userName && text(b.userName)) user.userName = text(b.userName)
@@ -145,7 +163,7 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
     const phone = text(b.userPhone)
     const digest = text(b.passWord)
     if (state.userByPhone(phone)) return fail(reply, 400, '该手机号已注册')
-    newUser(state, phone, digest)
+    await newUser(state, phone, digest)
     return { status: false, message: '注册成功' }
   })
 }
