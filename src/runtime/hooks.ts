@@ -43,10 +43,24 @@ export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => v
 export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
   register('navigationBarSearchInputConfirmed', fn)
 
-/** The route and query of the page the caller sits in. */
-export function usePage(): { route: string; options: Record<string, string>; title: string } | undefined {
+export interface PageHandle {
+  route: string
+  options: Record<string, string>
+  title: string
+  /** renames this page, whichever page is on top when it is called (a reply callback, a timer) */
+  setTitle(title: string): void
+}
+
+/** The page the caller sits in: its route, its query and a title setter bound to it. Call it in setup. */
+export function usePage(): PageHandle | undefined {
   const p = currentPage()
-  return p ? { route: p.route, options: p.options, title: p.title } : undefined
+  if (!p) return undefined
+  return {
+    route: p.route,
+    options: p.options,
+    get title() { return p.title },
+    setTitle(title: string) { p.title = String(title ?? '') },
+  }
 }
 
 /**

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { TAB_BAR } from '@/routes'
 import { answerTopModal, dialogState } from './dialogs'
 import { closeTopOverlay } from './overlays'
+import { currentPage } from './hooks'
 import { callHook, mountedPages, navigateBack, runtimeState, topPage, whenIdle, type PageInstance } from './stack'
 
 // What pages ask of their window: title, pull-down refresh, tab-bar dots, the back key.
@@ -10,8 +11,12 @@ export const tabBarState = reactive({
   dots: TAB_BAR.map(() => false) as boolean[],
 })
 
+/**
+ * Renames the page whose setup calls it, else the top page. A title set later (from a reply or a
+ * timer) goes through the setter of usePage(), which stays bound to its page.
+ */
 export function setNavigationBarTitle(opts: { title: string } | string): void {
-  const page = topPage()
+  const page = currentPage() ?? topPage()
   if (page) page.title = typeof opts === 'string' ? opts : String(opts.title ?? '')
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as render } from 'vue'
 import fc from 'fast-check'
 import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
 import {
   getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle, stopPullDownRefresh,
-  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute,
+  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute, onLoad, usePage,
 } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { resolveUrl, parseQuery } from './query'
@@ -223,6 +224,33 @@ describe('navigation verbs and their hooks', () => {
     expect(await h.back()).toBe('back')
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(await h.back()).toBe('exit')
+  })
+
+  it('closes a page from code without asking its back-press hook, even one that consumes', async () => {
+    const log: string[] = []
+    const h = await bootApp({ extraPages: [{ def: { path: A }, component: loggingPage(log, { consumeBack: () => true }) }] })
+    await h.open(A)
+    expect(await navigateBack()).toBe(true)
+    expect(h.routes()).toEqual(['pages/home/home'])
+    expect(log).not.toContain('order:backPress')
+  })
+
+  it('a title set late renames the page that set it, not the page opened over it', async () => {
+    const late = defineComponent({
+      setup() {
+        const page = usePage()!
+        onLoad(() => { setTimeout(() => page.setTitle('订单详情（已更新）'), 500) })
+        return () => render('div', 'late title')
+      },
+    })
+    const h = await bootApp({ extraPages: [{ def: { path: A, title: '订单' }, component: late }] })
+    await h.open(A)
+    await h.open('pages/user/about/about')
+    const aboutTitle = h.title()
+    await h.advance(500)
+    expect(h.title()).toBe(aboutTitle)
+    await navigateBack()
+    expect(h.title()).toBe('订单详情（已更新）')
   })
 
   it('closes a modal with the back key before the page', async () => {
