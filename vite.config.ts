@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import kitIcons from './scripts/vite-kit-icons.ts'
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
 const isTest = !!process.env.VITEST
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
         // per-component styles break under Vitest (.css imports)
         resolvers: [VantResolver({ importStyle: !isTest })],
       }),
+      kitIcons(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
