@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
 import { ENTRY_ROUTE } from './src/routes.ts'
+import kitIcons from './scripts/vite-kit-icons.ts'
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
 const isTest = !!process.env.VITEST
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
         // per-component styles break under Vitest (.css imports)
         resolvers: [VantResolver({ importStyle: !isTest })],
       }),
+      kitIcons(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
@@ -38,6 +40,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
       modulePreload: { polyfill: false },
+      // the size report reads the entry's own stylesheets from it
+      manifest: true,
     },
     test: {
       environment: 'happy-dom',

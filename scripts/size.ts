@@ -1,43 +1,162 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { pathToFileURL } from 'node:url'
 
-// Gzip sizes of the built entry and of every page chunk; with --check, fails past the entry budget.
-const BUDGET = { js: 60 * 1024, css: 25 * 1024 }
-const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist'
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error(`no build in ${dist}: run vite build first`)
-  process.exit(1)
-}
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1])
-const entryJs = refs.filter((r) => r.endsWith('.js'))
-const entryCss = refs.filter((r) => r.endsWith('.css'))
-const js = entryJs.reduce((s, f) => s + gz(f), 0)
-const css = entryCss.reduce((s, f) => s + gz(f), 0)
-const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
+// Gzip sizes of the built app: the entry proper, what index.html preloads for the first screen, the kit's
+// shared CSS, every page chunk and the libraries pages load lazily; with --check, fails past a budget.
 
-console.log(`entry JS   ${kb(js).padStart(9)}  (budget ${kb(BUDGET.js)})  ${entryJs.join(', ')}`)
-console.log(`entry CSS  ${kb(css).padStart(9)}  (budget ${kb(BUDGET.css)})  ${entryCss.join(', ')}`)
-const assets = readdirSync(join(dist, 'assets'))
-const chunks = assets
-  .filter((f) => f.endsWith('.js') && !entryJs.includes('assets/' + f))
-  .map((f) => ({ f, js: gz('assets/' + f) }))
-  .sort((a, b) => b.js - a.js)
-console.log(`\n${chunks.length} lazily loaded chunks (gzip JS; a page's CSS rides in its own file):`)
-for (const c of chunks) {
-  const cssFile = c.f.replace(/\.js$/, '.css')
-  const cssSize = assets.includes(cssFile) ? ` + ${kb(gz('assets/' + cssFile))} CSS` : ''
-  console.log(`  ${kb(c.js).padStart(9)}${cssSize}  ${c.f}`)
+const KB = 1024
+export const ENTRY_JS_BUDGET = 48 * KB
+export const BUDGET = { entryCss: 8 * KB, kitCss: 8 * KB, pageJs: 15 * KB }
+
+// found by strings that survive minifying, so a chunk is known whatever the bundler calls it
+export const LIBRARIES = [
+  { name: 'area data (@vant/area-data)', markers: ['county_list', '东城区'], budget: 35 * KB },
+  { name: 'Markdown renderer (markdown-it)', markers: ['html_block', 'lheading'], budget: 48 * KB },
+  { name: 'HTML sanitiser (dompurify)', markers: ['uponSanitizeElement', 'SAFE_FOR_TEMPLATES'], budget: 16 * KB },
+]
+
+export interface Sized { file: string; gzip: number }
+export interface SizeReport {
+  entryJs: Sized[]
+  entryCss: Sized[]
+  preloaded: Sized[]
+  kitCss: Sized[]
+  libraries: { name: string; budget: number; chunks: Sized[] }[]
+  pages: Sized[]
+  shared: Sized[]
+  lazyCss: Sized[]
 }
-if (process.argv.includes('--check')) {
+
+const sum = (list: Sized[]) => list.reduce((s, f) => s + f.gzip, 0)
+
+/** The chunks a chunk imports statically: `import{a}from"./x.js"`, `import"./x.js"`, `export{b}from"./x.js"`. */
+export function staticImports(code: string): string[] {
+  return [...code.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[^"'()]*?\bfrom\s*)?["']\.\/([^"'/]+\.js)["']/g)].map((m) => m[1])
+}
+
+/** @param pageNames names of the page components (a page's chunk carries its file's name) */
+export function sizeReport(dist: string, pageNames: Set<string>): SizeReport {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const read = (file: string) => readFileSync(join(dist, file))
+  const sized = (file: string): Sized => ({ file, gzip: gzipSync(read(file)).length })
+  const named = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]))]
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+
+  // the entry proper: the module scripts and everything they import statically, which runs before the first paint
+  const entry = new Set<string>()
+  const queue = [...scripts]
+  while (queue.length) {
+    const f = queue.pop()!
+    if (entry.has(f) || !existsSync(join(dist, f))) continue
+    entry.add(f)
+    for (const dep of staticImports(read(f).toString('utf8'))) queue.push('assets/' + dep)
+  }
+  const assets = readdirSync(join(dist, 'assets')).map((f) => 'assets/' + f)
+  const js = assets.filter((f) => f.endsWith('.js'))
+  const css = assets.filter((f) => f.endsWith('.css'))
+  // a stylesheet some chunk names is one a lazily loaded page needs; index.html naming it is a preload
+  const jsText = js.map((f) => read(f).toString('utf8')).join('\n')
+  const lazyCssNames = new Set(css.filter((f) => jsText.includes(basename(f))))
+
+  const entryJs = [...entry].filter((f) => f.endsWith('.js')).map(sized)
+  // the build's manifest names the entry's own stylesheets (lazy chunks list them too, as dependencies)
+  const manifestFile = join(dist, '.vite', 'manifest.json')
+  const ownCss = new Set<string>(existsSync(manifestFile)
+    ? Object.values(JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, { isEntry?: boolean; css?: string[] }>)
+      .filter((m) => m.isEntry).flatMap((m) => m.css ?? [])
+    : [])
+  const isEntryCss = (f: string) => f.endsWith('.css') && (ownCss.has(f) || !lazyCssNames.has(f))
+  const entryCss = named.filter(isEntryCss).map(sized)
+  const preloaded = named.filter((f) => !entry.has(f) && !isEntryCss(f) && (f.endsWith('.js') || f.endsWith('.css'))).map(sized)
+
+  const kitCss = css.filter((f) => /font-family:vant-icon|--van-black:/.test(read(f).toString('utf8'))).map(sized)
+
+  const lazy = js.filter((f) => !entry.has(f))
+  const libraries = LIBRARIES.map((lib) => ({
+    name: lib.name,
+    budget: lib.budget,
+    chunks: lazy.filter((f) => {
+      const code = read(f).toString('utf8')
+      return lib.markers.every((m) => code.includes(m))
+    }).map(sized),
+  }))
+  const inLibrary = new Set(libraries.flatMap((l) => l.chunks.map((c) => c.file)))
+  const chunkName = (f: string) => basename(f).replace(/-[\w-]{8}\.js$/, '')
+  const rest = lazy.filter((f) => !inLibrary.has(f)).map(sized).sort((a, b) => b.gzip - a.gzip)
+  return {
+    entryJs,
+    entryCss,
+    preloaded,
+    kitCss,
+    libraries,
+    pages: rest.filter((c) => pageNames.has(chunkName(c.file))),
+    shared: rest.filter((c) => !pageNames.has(chunkName(c.file))),
+    lazyCss: css.filter((f) => !named.includes(f)).map(sized).sort((a, b) => b.gzip - a.gzip),
+  }
+}
+
+/** Every budget the report is over, as lines to print. */
+export function overBudget(r: SizeReport, entryJsBudget = ENTRY_JS_BUDGET): string[] {
   const over: string[] = []
-  if (js > BUDGET.js) over.push(`entry JS ${kb(js)} > ${kb(BUDGET.js)}`)
-  if (css > BUDGET.css) over.push(`entry CSS ${kb(css)} > ${kb(BUDGET.css)}`)
-  if (over.length) {
-    console.error('\nsize budget exceeded: ' + over.join('; '))
+  const check = (what: string, size: number, budget: number) => {
+    if (size > budget) over.push(`${what} ${kb(size)} > ${kb(budget)}`)
+  }
+  check('entry JS', sum(r.entryJs), entryJsBudget)
+  check('entry CSS', sum(r.entryCss), BUDGET.entryCss)
+  check(`kit shared CSS (${r.kitCss.map((f) => basename(f.file)).join(', ') || 'none'})`, sum(r.kitCss), BUDGET.kitCss)
+  for (const p of r.pages) check(`page chunk ${basename(p.file)}`, p.gzip, BUDGET.pageJs)
+  for (const l of r.libraries) for (const c of l.chunks) check(`${l.name} ${basename(c.file)}`, c.gzip, l.budget)
+  return over
+}
+
+const kb = (n: number) => (n / KB).toFixed(1) + ' kB'
+
+function listPages(dir: string, out = new Set<string>()): Set<string> {
+  if (!existsSync(dir)) return out
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) listPages(join(dir, e.name), out)
+    else if (e.name.endsWith('.vue')) out.add(e.name.slice(0, -4))
+  }
+  return out
+}
+
+function main() {
+  const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist'
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`no build in ${dist}: run vite build first`)
     process.exit(1)
   }
-  console.log('\nsize budget: ok')
+  const r = sizeReport(dist, listPages('src/pages'))
+  const files = (list: Sized[]) => list.map((f) => basename(f.file)).join(', ')
+  const line = (what: string, size: number, budget: string, names: string) => console.log(`${what.padEnd(34)}${kb(size).padStart(9)}  ${budget.padEnd(18)}${names}`)
+
+  line('entry JS', sum(r.entryJs), `(budget ${kb(ENTRY_JS_BUDGET)})`, files(r.entryJs))
+  line('entry CSS', sum(r.entryCss), `(budget ${kb(BUDGET.entryCss)})`, files(r.entryCss))
+  line('preloaded for the first screen', sum(r.preloaded), '', r.preloaded.length ? '' : 'none')
+  for (const f of r.preloaded) console.log(`  ${kb(f.gzip).padStart(9)}  ${basename(f.file)}`)
+  line("kit's shared CSS (base, icons)", sum(r.kitCss), `(budget ${kb(BUDGET.kitCss)})`, files(r.kitCss) || 'not in this build')
+
+  console.log('\nlibraries pages load lazily:')
+  for (const l of r.libraries) {
+    line(`  ${l.name}`, sum(l.chunks), `(limit ${kb(l.budget)})`, files(l.chunks) || 'not in this build')
+  }
+  console.log(`\n${r.pages.length} page chunks (gzip JS, budget ${kb(BUDGET.pageJs)} each):`)
+  for (const c of r.pages) console.log(`  ${kb(c.gzip).padStart(9)}  ${basename(c.file)}`)
+  console.log(`\n${r.shared.length} other lazily loaded chunks:`)
+  for (const c of r.shared) console.log(`  ${kb(c.gzip).padStart(9)}  ${basename(c.file)}`)
+  console.log(`\n${r.lazyCss.length} lazily loaded CSS files:`)
+  for (const c of r.lazyCss) console.log(`  ${kb(c.gzip).padStart(9)}  ${basename(c.file)}`)
+
+  if (process.argv.includes('--check')) {
+    const over = overBudget(r)
+    if (over.length) {
+      console.error('\nsize budget exceeded:\n  ' + over.join('\n  '))
+      process.exit(1)
+    }
+    console.log('\nsize budget: ok')
+  }
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
