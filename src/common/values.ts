@@ -2,3 +2,8 @@
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/** A user record as the main service answers a login or the current user: a record with a non-empty text `token`. */
+export function isUserRecord(v: unknown): v is Record<string, unknown> & { token: string } {
+  return isRecord(v) && typeof v.token === 'string' && v.token !== ''
+}

@@ -4,7 +4,7 @@ import { decipherBody } from '../../../../simulator/crypto'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
 import { useSessionStore } from '@/store'
-import { button, press } from './testkit'
+import { button, NOT_A_USER, press } from './testkit'
 
 const LOGIN = 'pages/user/login/login'
 const OPENER = 'pages/user/about/about'
@@ -261,6 +261,17 @@ describe('after a successful login', () => {
     expect(h.lastToast()?.title).toBe('登陆成功！')
   })
 
+  it('three taps on "登录" during a slow reply send one login', async () => {
+    const h = await openLogin()
+    h.sim.control.addFault({ path: '/aliyun-service/newUserLogin', delayMs: 3000, times: 1 })
+    await passwordLogin(h, member.phone, member.password)
+    await press(h, '登录')
+    await press(h, '登录')
+    await h.advance(3000)
+    expect(h.requestsTo('/newUserLogin')).toHaveLength(1)
+    expect(h.toasts().filter((t) => t.title === '登陆成功！')).toHaveLength(1)
+  })
+
   it('logs nothing that holds the password, its digest, the secret key, a token, the record or its cipher text', async () => {
     const lines: string[] = []
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
@@ -283,6 +294,24 @@ describe('after a successful login', () => {
     } finally {
       spies.forEach((s) => s.mockRestore())
     }
+  })
+})
+
+describe('a 200 that is not a user record', () => {
+  it.each(NOT_A_USER)('%s: nothing stored, "网络异常，请稍后重试", the page stays', async (_, body) => {
+    const h = await openLogin({ biometric: {} })
+    h.sim.control.addFault({ path: '/aliyun-service/newUserLogin', status: 200, body, times: 1 })
+    await passwordLogin(h, member.phone, member.password)
+    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['网络异常，请稍后重试', 'none']])
+    for (const key of ['Auth_Token', 'Auth_info', 'userId']) expect(h.storage(key)).toBeUndefined()
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(h.modal()).toBeNull()
+    expect(h.requestsTo('/push/submitDeviceInfo').filter((r) => r.headers.Authorization)).toEqual([])
+    await h.advance(3000)
+    expect(h.routes().at(-1)).toBe(LOGIN)
+    // the next real reply logs in
+    await press(h, '登录')
+    expect(h.lastToast()?.title).toBe('登陆成功！')
   })
 })
 
@@ -430,7 +459,7 @@ describe('the view and the fingerprint offer', () => {
     h.sim.control.addFault({ path: '/aliyun-service/bindFingerprint', ...fault })
     await h.tap('立即开启')
     expect(h.requestsTo('/bindFingerprint')[0].query.fingerprintId).toBe('fp-old')
-    expect(h.lastToast()).toMatchObject({ title: '指纹绑定失败', duration: 2000 })
+    expect(h.lastToast()).toMatchObject({ title: '指纹绑定失败', icon: 'none', duration: 2000 })
     expect(h.storage('isFingerLoginSet')).toBe('yes')
     await h.advance(2000)
     expect(h.routes().at(-1)).toBe(OPENER)

@@ -3,7 +3,7 @@ import { bootApp, type BootOptions, type Harness } from '../../../../test/harnes
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
 import { useSessionStore } from '@/store'
-import { button, press } from '../login/testkit'
+import { button, NOT_A_USER, press } from '../login/testkit'
 
 const LOGIN = 'pages/user/login/login'
 const BIND = 'pages/user/reg/authBind'
@@ -189,4 +189,74 @@ describe('registration page', () => {
     await h.tap('获取验证码')
     expect(h.has('60 s')).toBe(true)
   })
+})
+
+describe('replies that are no success', () => {
+  it.each(NOT_A_USER)('binding answered 200 with %s: nothing stored, "网络异常，请稍后重试"', async (_, body) => {
+    const h = await bindingFromLogin()
+    await fill(h, NEW_PHONE, 'newpass_88')
+    h.sim.control.addFault({ path: '/aliyun-service/bindUserPhone', status: 200, body, times: 1 })
+    await press(h, '绑定')
+    expect(h.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    for (const key of ['Auth_Token', 'Auth_info']) expect(h.storage(key)).toBeUndefined()
+    expect(h.storage('userId')).toBe('u-gone')
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(h.routes().at(-1)).toBe(BIND)
+  })
+
+  it.each([
+    ['an HTML page', '<html><body>portal</body></html>'],
+    ['broken JSON', '{"status":'],
+    ['a list', []],
+    ['an empty body', undefined],
+  ])('registration answered 200 with %s: "网络异常，请稍后重试", the form stays', async (_, body) => {
+    const h = await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', '请输入密码')
+    h.sim.control.addFault({ path: '/aliyun-service/userRegister', status: 200, body, times: 1 })
+    await press(h, '注册')
+    expect(h.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(h.routes().at(-1)).toBe(REG)
+    expect(button(h, '注册').disabled).toBe(false)
+  })
+
+  // page, refusal body, toast
+  it.each([
+    ['binding', { status: 500 }, '绑定失败，请稍后重试'],
+    ['binding', '', '绑定失败，请稍后重试'],
+    ['binding', { message: '' }, '绑定失败，请稍后重试'],
+    ['registration', { status: 500 }, '注册失败，请稍后重试'],
+    ['registration', '<html>502</html>', '注册失败，请稍后重试'],
+    ['registration', { message: null }, '注册失败，请稍后重试'],
+  ] as const)('%s refused with %j: "%s"', async (page, body, title) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', page === 'binding' ? '请输入密码(8位以上)' : '请输入密码')
+    h.sim.control.addFault({ path: page === 'binding' ? '/aliyun-service/bindUserPhone' : '/aliyun-service/userRegister', status: 500, body, times: 1 })
+    await press(h, page === 'binding' ? '绑定' : '注册')
+    expect(h.lastToast()).toMatchObject({ title, icon: 'none' })
+  })
+
+  it.each([
+    ['binding', '/aliyun-service/bindUserPhone', '绑定'],
+    ['registration', '/aliyun-service/userRegister', '注册'],
+  ] as const)('%s without a reply: "网络异常，请稍后重试"', async (page, path, label) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', page === 'binding' ? '请输入密码(8位以上)' : '请输入密码')
+    h.sim.control.addFault({ path, drop: true, times: 1 })
+    await press(h, label)
+    expect(h.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(h.storage('Auth_Token')).toBeUndefined()
+  })
+})
+
+it.each([
+  ['binding', '/aliyun-service/bindUserPhone', '绑定'],
+  ['registration', '/aliyun-service/userRegister', '注册'],
+] as const)('three taps on the %s button during a slow reply send one request', async (page, path, label) => {
+  const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+  await fill(h, NEW_PHONE, 'regpass_01', page === 'binding' ? '请输入密码(8位以上)' : '请输入密码')
+  h.sim.control.addFault({ path, delayMs: 3000, times: 1 })
+  for (let i = 0; i < 3; i++) await press(h, label)
+  await h.advance(3000)
+  expect(h.requestsTo(path)).toHaveLength(1)
+  expect(h.toasts().filter((t) => t.icon === 'success' && t.title !== '发送成功')).toHaveLength(1)
 })
