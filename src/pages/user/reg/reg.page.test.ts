@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '../../../../test/harness'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
+import { $request } from '@/request'
 import { useSessionStore } from '@/store'
 import { button, NOT_A_USER, press } from '../login/testkit'
 
@@ -259,4 +260,17 @@ it.each([
   await h.advance(3000)
   expect(h.requestsTo(path)).toHaveLength(1)
   expect(h.toasts().filter((t) => t.icon === 'success' && t.title !== '发送成功')).toHaveLength(1)
+})
+
+it('after two 401 replies at once, one code tap on the binding page sends one code request', async () => {
+  const h = await bootApp({ storage: { Auth_Token: 'expired' } })
+  void $request('/aliyun-service/user/getCurrentUser')
+  void $request('/aliyun-service/user/getCurrentUser')
+  await h.advance(1000)
+  expect(h.routes()).toEqual(['pages/home/home', LOGIN])
+  await h.open(BIND)
+  await h.type('请输入手机号', NEW_PHONE)
+  await h.tap('获取验证码')
+  await h.advance(1000)
+  expect(h.requestsTo('/checkCode')).toHaveLength(1)
 })
