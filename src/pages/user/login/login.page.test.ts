@@ -151,6 +151,41 @@ describe('SMS code request', () => {
     expect(h.has('60 s')).toBe(true)
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: { status: 500, message: '短信服务不可用' } }],
+    ['HTTP 429', { status: 429, body: { status: 429, message: '请求过于频繁' } }],
+    ['HTTP 400', { status: 400, body: '' }],
+    ['a lost reply', { drop: true as const }],
+    ['no reply before the time-out', { delayMs: 70000 }],
+  ])('%s: "验证码发送失败，请稍后重试" and the countdown goes back', async (_, fault) => {
+    const h = await openLogin()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', times: 1, ...fault })
+    await h.type('请输入手机号', member.phone)
+    await agree(h)
+    await h.tap('获取验证码')
+    await h.advance(60000)
+    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['正在发送验证码', 'loading'], ['验证码发送失败，请稍后重试', 'none']])
+    expect(h.has('获取验证码')).toBe(true)
+    await h.tap('获取验证码')
+    expect(h.lastToast()?.title).toBe('发送成功')
+    expect(h.requestsTo('/checkCode')).toHaveLength(2)
+  })
+
+  it('the countdown starts at the tap; "发送成功" waits for the reply', async () => {
+    const h = await openLogin()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', delayMs: 2500, times: 1 })
+    await h.type('请输入手机号', member.phone)
+    await agree(h)
+    await h.tap('获取验证码')
+    expect(h.has('60 s')).toBe(true)
+    expect(h.lastToast()?.title).toBe('正在发送验证码')
+    await h.advance(2000)
+    expect(h.lastToast()?.title).toBe('正在发送验证码')
+    await h.advance(500)
+    expect(h.lastToast()).toMatchObject({ title: '发送成功', icon: 'success' })
+    expect(h.has('58 s')).toBe(true)
+  })
+
   it('a tab tap stops and resets the countdown', async () => {
     const h = await openLogin()
     await h.type('请输入手机号', member.phone)

@@ -142,7 +142,7 @@ describe('phone binding page', () => {
     })
   })
 
-  it('without a login page below, the code request is shown but reaches nobody', async () => {
+  it('without a login page below, nothing is sent and the send counts as failed', async () => {
     const h = await bootApp()
     // a login page that has closed has stopped listening
     await h.open(LOGIN)
@@ -150,8 +150,9 @@ describe('phone binding page', () => {
     await h.open(BIND)
     await h.type('请输入手机号', NEW_PHONE)
     await h.tap('获取验证码')
-    expect(h.lastToast()?.title).toBe('发送成功')
-    expect(h.has('60 s')).toBe(true)
+    expect(h.lastToast()).toMatchObject({ title: '验证码发送失败，请稍后重试', icon: 'none' })
+    expect(h.toasts().map((t) => t.title)).not.toContain('发送成功')
+    expect(h.has('获取验证码')).toBe(true)
     expect(h.requestsTo('/checkCode')).toHaveLength(0)
   })
 })
@@ -273,4 +274,42 @@ it('after two 401 replies at once, one code tap on the binding page sends one co
   await h.tap('获取验证码')
   await h.advance(1000)
   expect(h.requestsTo('/checkCode')).toHaveLength(1)
+})
+
+describe('the code request of the binding and registration pages', () => {
+  // page, the code request's fault
+  it.each([
+    ['binding', { status: 500, body: { status: 500 } }],
+    ['binding', { status: 429, body: { status: 429, message: '请求过于频繁' } }],
+    ['binding', { drop: true as const }],
+    ['registration', { status: 500, body: '' }],
+    ['registration', { status: 429 }],
+    ['registration', { delayMs: 70000 }],
+  ])('%s page, code request answered %j: failure toast, countdown back', async (page, fault) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', times: 1, ...fault })
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    await h.advance(60000)
+    expect(h.toasts().map((t) => t.title)).toEqual(['正在发送验证码', '验证码发送失败，请稍后重试'])
+    expect(h.lastToast()?.icon).toBe('none')
+    expect(h.has('获取验证码')).toBe(true)
+    await h.tap('获取验证码')
+    await h.advance(1000)
+    expect(h.lastToast()).toMatchObject({ title: '发送成功', icon: 'success' })
+    expect(h.requestsTo('/checkCode')).toHaveLength(2)
+  })
+
+  it.each(['binding', 'registration'] as const)('%s page: the countdown starts at the tap, "发送成功" waits for the reply', async (page) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', delayMs: 3000, times: 1 })
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    expect(h.has('60 s')).toBe(true)
+    await h.advance(2000)
+    expect(h.toasts().map((t) => t.title)).not.toContain('发送成功')
+    await h.advance(1000)
+    expect(h.lastToast()).toMatchObject({ title: '发送成功', icon: 'success' })
+    expect(h.has('57 s')).toBe(true)
+  })
 })
