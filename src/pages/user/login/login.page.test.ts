@@ -463,15 +463,19 @@ describe('the view and the fingerprint offer', () => {
     }
   })
 
-  it('accepting binds with the push id, switches fingerprint login on and goes back 2000 ms later', async () => {
+  it('accepting binds with a new secret id, switches fingerprint login on and goes back 2000 ms later', async () => {
     const h = await openLogin({ biometric: {}, pushClientId: 'cid-bind' })
     await passwordLogin(h, member.phone, member.password)
     await h.tap('立即开启')
     const bind = h.requestsTo('/bindFingerprint')[0]
-    expect(bind.query).toEqual({ fingerprint: '1', fingerprintId: 'cid-bind' })
+    const id = bind.query.fingerprintId
+    // 128 random bits, not the push client's or the device's id that anyone may know
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(bind.query).toEqual({ fingerprint: '1', fingerprintId: id })
+    expect([h.storage('clientid'), 'cid-bind']).not.toContain(id)
     expect(bind.headers).toMatchObject({ Authorization: memberToken, 'Content-Type': 'application/json' })
     expect(h.lastToast()).toMatchObject({ title: '指纹绑定成功', duration: 2000 })
-    expect(h.storage('fingerprintId')).toBe('cid-bind')
+    expect(h.storage('fingerprintId')).toBe(id)
     expect(h.storage('isFingerLoginSet')).toBe('yes')
     await h.advance(1900)
     expect(h.routes().at(-1)).toBe(LOGIN)
@@ -482,6 +486,27 @@ describe('the view and the fingerprint offer', () => {
     await h.open(LOGIN)
     await press(h, '指纹登录')
     expect(h.lastToast()?.title).toBe('登陆成功！')
+    expect(JSON.parse(sentRecordText(h)).fingerprintId).toBe(id)
+
+  })
+
+  it('an id stored before is kept at the next binding', async () => {
+    const h = await openLogin({ biometric: {}, storage: { fingerprintId: 'cid-from-before' } })
+    await passwordLogin(h, member.phone, member.password)
+    await h.tap('立即开启')
+    expect(h.requestsTo('/bindFingerprint')[0].query.fingerprintId).toBe('cid-from-before')
+    expect(h.storage('fingerprintId')).toBe('cid-from-before')
+  })
+
+  it('each install makes its own id', async () => {
+    const ids: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const h = await openLogin({ biometric: {}, pushClientId: 'cid-same' })
+      await passwordLogin(h, member.phone, member.password)
+      await h.tap('立即开启')
+      ids.push(h.storage('fingerprintId') as string)
+    }
+    expect(ids[0]).not.toBe(ids[1])
   })
 
   it.each([

@@ -157,6 +157,14 @@ export function fingerprintLoginRecord(userId: string, fingerprintId: string, ti
   }
 }
 
+/**
+ * A new fingerprint-login id: 128 random bits as 32 hex digits. The service takes it with the user
+ * id as the fingerprint credential, so it must be a secret of this install, not a known device id.
+ */
+export function newFingerprintId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** Brand, model and platform with system, as the login call's `phoneInfo` header; '' without a brand. */
 export function phoneInfo(info: Pick<SystemInfo, 'brand' | 'model' | 'platform' | 'system'>): string {
   if (!info.brand) return ''
