@@ -74,6 +74,32 @@ describe('launch', () => {
     expect(tabBarState.dots[4]).toBe(false)
   })
 
+  // the count as the service answers it (a text body is read as JSON when it parses)
+  it.each<[string, unknown, boolean]>([
+    ['3', 3, true],
+    ['the text "12"', '"12"', true],
+    ['0.5', 0.5, true],
+    ['0', 0, false],
+    ['-2', -2, false],
+    ['the text "0"', '"0"', false],
+    ['[3]', [3], false],
+    ['true', true, false],
+    ['1e999', '1e999', false],
+    ['the text " 7 "', '" 7 "', false],
+    ['the text "3条"', '"3条"', false],
+    ['a record', { count: 3 }, false],
+    ['an empty body', '', false],
+  ])('an unread count of %s (body %j): dot %s', async (_, body, dot) => {
+    const h = await bootApp({
+      beforeBoot: (x) => {
+        x.setStorage('Auth_Token', userToken(x))
+        x.sim.control.addFault({ path: '/aliyun-service/message/findUnreadMessageCount', status: 200, body })
+      },
+    })
+    expect(h.requestsTo('/message/findUnreadMessageCount')).toHaveLength(1)
+    expect(tabBarState.dots[4]).toBe(dot)
+  })
+
   describe('a pending update', () => {
     it('completed: the saved package is deleted and the record removed, without a check', async () => {
       const h = await bootApp({
