@@ -162,6 +162,18 @@ describe('launch', () => {
       expect(h.routes()).toEqual(['pages/home/home'])
     })
 
+    it.each<[string, unknown, string]>([
+      ['a number', 4042401, '4042401'],
+      ['a record', { major: 4 }, ''],
+      ['a list', ['4.4.24'], ''],
+      ['true', true, ''],
+      ['null', null, ''],
+      ['missing', undefined, ''],
+    ])('a version name that is %s shows only as a text or number', async (_, appVersionName, shown) => {
+      const h = await bootApp({ beforeBoot: (x) => { x.sim.state.app.release = { ...release, appVersionName } } })
+      expect(h.modal()?.content).toBe('有新版本可用 (版本号:' + shown + ')，请问您是否更新？')
+    })
+
     it('does not compare versions: the service offering a release is enough', async () => {
       const h = await bootApp({ beforeBoot: (x) => { x.sim.state.app.release = { ...release, appVersion: 1, iosVersion: 1 } } })
       expect(h.modal()?.title).toBe('发现新版本')
@@ -286,6 +298,23 @@ describe('push messages', () => {
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(h.record.badges).toEqual([0])
     expect(h.modal()?.content).toBe('通知\n内容')
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', '{"page":"/pages/order/order"'],
+    ['a number', 7],
+    ['a list', [{ page: '/pages/order/order' }]],
+  ])('a message that is %s is ignored, tapped or received', async (_, msg) => {
+    const h = await bootApp({ device: IOS })
+    const badges = h.record.badges.length
+    h.control.tapPush(msg as never)
+    h.control.receivePush(msg as never)
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/home/home'])
+    expect(h.modal()).toBeNull()
+    expect(h.record.localPushes).toEqual([])
+    expect(h.record.badges.length).toBe(badges)
   })
 
   it('a received iOS message is posted again locally with uuid 111', async () => {
