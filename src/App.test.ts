@@ -74,6 +74,32 @@ describe('launch', () => {
     expect(tabBarState.dots[4]).toBe(false)
   })
 
+  // the count as the service answers it (a text body is read as JSON when it parses)
+  it.each<[string, unknown, boolean]>([
+    ['3', 3, true],
+    ['the text "12"', '"12"', true],
+    ['0.5', 0.5, true],
+    ['0', 0, false],
+    ['-2', -2, false],
+    ['the text "0"', '"0"', false],
+    ['[3]', [3], false],
+    ['true', true, false],
+    ['1e999', '1e999', false],
+    ['the text " 7 "', '" 7 "', false],
+    ['the text "3条"', '"3条"', false],
+    ['a record', { count: 3 }, false],
+    ['an empty body', '', false],
+  ])('an unread count of %s (body %j): dot %s', async (_, body, dot) => {
+    const h = await bootApp({
+      beforeBoot: (x) => {
+        x.setStorage('Auth_Token', userToken(x))
+        x.sim.control.addFault({ path: '/aliyun-service/message/findUnreadMessageCount', status: 200, body })
+      },
+    })
+    expect(h.requestsTo('/message/findUnreadMessageCount')).toHaveLength(1)
+    expect(tabBarState.dots[4]).toBe(dot)
+  })
+
   describe('a pending update', () => {
     it('completed: the saved package is deleted and the record removed, without a check', async () => {
       const h = await bootApp({
@@ -134,6 +160,18 @@ describe('launch', () => {
       const h = await bootApp({ beforeBoot: (x) => { x.sim.state.app.release = release } })
       await h.answerModal(false)
       expect(h.routes()).toEqual(['pages/home/home'])
+    })
+
+    it.each<[string, unknown, string]>([
+      ['a number', 4042401, '4042401'],
+      ['a record', { major: 4 }, ''],
+      ['a list', ['4.4.24'], ''],
+      ['true', true, ''],
+      ['null', null, ''],
+      ['missing', undefined, ''],
+    ])('a version name that is %s shows only as a text or number', async (_, appVersionName, shown) => {
+      const h = await bootApp({ beforeBoot: (x) => { x.sim.state.app.release = { ...release, appVersionName } } })
+      expect(h.modal()?.content).toBe('有新版本可用 (版本号:' + shown + ')，请问您是否更新？')
     })
 
     it('does not compare versions: the service offering a release is enough', async () => {
@@ -260,6 +298,23 @@ describe('push messages', () => {
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(h.record.badges).toEqual([0])
     expect(h.modal()?.content).toBe('通知\n内容')
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', '{"page":"/pages/order/order"'],
+    ['a number', 7],
+    ['a list', [{ page: '/pages/order/order' }]],
+  ])('a message that is %s is ignored, tapped or received', async (_, msg) => {
+    const h = await bootApp({ device: IOS })
+    const badges = h.record.badges.length
+    h.control.tapPush(msg as never)
+    h.control.receivePush(msg as never)
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/home/home'])
+    expect(h.modal()).toBeNull()
+    expect(h.record.localPushes).toEqual([])
+    expect(h.record.badges.length).toBe(badges)
   })
 
   it('a received iOS message is posted again locally with uuid 111', async () => {

@@ -50,11 +50,17 @@ function resetIosBadges(): void {
   ports().push.clearBadge()
 }
 
+/** An unread count above 0: a finite number, or a text of digits only. */
+function hasUnread(count: unknown): boolean {
+  if (typeof count === 'number') return Number.isFinite(count) && count > 0
+  return typeof count === 'string' && /^\d+$/.test(count) && Number(count) > 0
+}
+
 function showUnreadDot(): void {
   if (!credA()) return
   request({ base: getNewRequeryPash, path: '/message/findUnreadMessageCount', auth: 'A' }).then(
     (res) => {
-      if (res.status === 200 && Number(res.data) > 0) showTabBarRedDot({ index: 4 })
+      if (res.status === 200 && hasUnread(res.data)) showTabBarRedDot({ index: 4 })
     },
     () => undefined,
   )

@@ -167,6 +167,31 @@ describe('$request outcomes', () => {
     expect(h.storageKeys()).toEqual([])
   })
 
+  it.each([2, 3, 10])('%i replies of 401 at once open one login page and each clears the storage', async (n) => {
+    const h = await bootApp({ storage: { Auth_Token: 'expired' } })
+    for (let i = 0; i < n; i++) void $request('/aliyun-service/user/getCurrentUser')
+    await h.advance(1000)
+    expect(h.storageKeys()).toEqual([])
+    // a later 401 still clears what was stored since
+    h.setStorage('userId', 'u1001')
+    void $request('/aliyun-service/user/getCurrentUser')
+    await h.advance(1000)
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/login/login'])
+    expect(h.storageKeys()).toEqual([])
+  })
+
+  it('a 401 while the login page is on top opens none over it; one from the page above it does', async () => {
+    const h = await bootApp({ storage: { Auth_Token: 'expired' } })
+    await h.open('pages/user/login/login')
+    void $request('/aliyun-service/user/getCurrentUser')
+    await h.advance(1000)
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/login/login'])
+    await h.open('pages/user/reg/reg')
+    void $request('/aliyun-service/user/getCurrentUser')
+    await h.advance(1000)
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/login/login', 'pages/user/reg/reg', 'pages/user/login/login'])
+  })
+
   it.each([500, 404, 302])('stays unsettled and silent on HTTP %i', async (status) => {
     const h = await bootApp({ storage: session })
     h.sim.control.addFault({ path: '/aliyun-service/x', status, body: { status, message: '出错了' } })

@@ -2,10 +2,11 @@
 // conventions of the main, CRM and cloud services, the session reset and the shared $request.
 import { ports, type HttpMethod } from '@/platform/ports'
 import {
-  clearStorageSync, getStorageSync, navigateTo, removeStorageSync, showToast, switchTab,
+  clearStorageSync, getStorageSync, removeStorageSync, showToast, switchTab,
 } from '@/runtime'
 import { commonHost, NETWORK_TIMEOUT } from '@/settings'
 import { isRecord } from '@/common/values'
+import { openLoginPage } from '@/common/loginPage'
 
 // ---- credentials ------------------------------------------------------------------------------
 
@@ -211,15 +212,15 @@ export function credentialForPath(path: string): string {
 
 /**
  * The shared read helper: a path on the services' common host (with its service prefix).
- * Resolves with the body on HTTP 200. On 401 it opens the login page and clears the whole storage,
- * and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
+ * Resolves with the body on HTTP 200. On 401 it opens the login page (once, however many replies
+ * say so at the same time) and clears the whole storage, and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
  */
 export function $request<T = any>(path = '', data: unknown = {}, method: HttpMethod = 'GET'): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request<T>({ base: commonHost, path, method, data, auth: { value: credentialForPath(path) } }).then((res) => {
       if (res.status === 200) resolve(res.data)
       else if (res.status === 401) {
-        void navigateTo('/pages/user/login/login')
+        void openLoginPage()
         clearStorageSync()
       }
     }, reject)

@@ -2,6 +2,7 @@ import { defineComponent, h as render } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, showLoading } from '@/runtime'
 import { hotlineNumber, IM_SERVER_URL } from '@/settings'
+import { $request } from '@/request'
 import { bootApp, type Harness } from '../../test/harness'
 import {
   ADVISER_LOOKUP_PATH, backHome, call, callRecord, getUserByToken, guid, guidPattern, isLogin, S4, toChat, toChatAdviser,
@@ -69,6 +70,27 @@ describe('login gate', () => {
     expect(h.requestsTo('/user/getCurrentUser')).toHaveLength(1)
     expect(h.toasts()).toEqual([])
     expect(h.routes()).toEqual(['pages/home/home', 'test/gate'])
+  })
+
+  it.each<[LoginGateVariant, string[]]>([
+    ['open', ['pages/home/home', 'test/gate', 'pages/user/login/login']],
+    ['replace', ['pages/home/home', 'pages/user/login/login']],
+  ])('%s: three taps within the 1000 ms open one login page', async (variant, stack) => {
+    gateVariant = variant
+    const h = await gateApp()
+    for (let i = 0; i < 3; i++) await h.tap('我的订单')
+    await h.advance(1000)
+    expect(h.routes()).toEqual(stack)
+  })
+
+  it('a gate that fires after a 401 opened the login page adds none', async () => {
+    gateVariant = 'open'
+    const h = await gateApp()
+    await h.tap('我的订单')
+    h.sim.control.addFault({ path: '/aliyun-service/x', status: 401, delayMs: 500 })
+    void $request('/aliyun-service/x')
+    await h.advance(1000)
+    expect(h.routes()).toEqual(['pages/home/home', 'test/gate', 'pages/user/login/login'])
   })
 
   it('the login page opens even when the user left the page within the 1000 ms', async () => {

@@ -2,15 +2,13 @@
 // opener, the way home, random ids, the session reload and the share-sheet toggle.
 import { ref, type Ref } from 'vue'
 import { ports } from '@/platform/ports'
-import {
-  hideLoading, navigateTo, redirectTo, reLaunch, showToast,
-} from '@/runtime'
+import { hideLoading, navigateTo, reLaunch, showToast } from '@/runtime'
 import { hotlineNumber, IM_SERVER_URL } from '@/settings'
 import { cloudCode, cloudMessage, credA, request, requireCloudToken } from '@/request'
 import checkToken, { type LoginStatus } from './checkToken'
+import { openLoginPage } from './loginPage'
 import { permision } from './permision'
 
-const LOGIN_ROUTE = '/pages/user/login/login'
 const CHAT_ROUTE = '/pages/message/chatList'
 
 // ---- login gate -------------------------------------------------------------------------------
@@ -40,7 +38,7 @@ export function isLogin(variant: LoginGateVariant = 'open'): boolean {
   }
   showToast({ title: '请先登录!', icon: 'none', duration: 1500 })
   // opens even when the user leaves the page meanwhile
-  setTimeout(() => void (variant === 'replace' ? redirectTo(LOGIN_ROUTE) : navigateTo(LOGIN_ROUTE)), 1000)
+  setTimeout(() => void openLoginPage({ replace: variant === 'replace' }), 1000)
   return false
 }
 

@@ -46,12 +46,18 @@ describe('login check', () => {
 
   it.each([
     ['a text body', '<html>ok</html>'],
+    ['broken JSON', '{"token":'],
+    ['an empty body', undefined],
     ['a list', [1, 2]],
-  ])('a 200 whose body is %s still answers 200 and leaves Auth_info alone', async (_, body) => {
+    ['an empty record', {}],
+    ['a record with a numeric token', { token: 7, userName: '冒名' }],
+    ['a record with an empty token', { token: '', userName: '冒名' }],
+  ])('a 200 whose body is %s answers 401 and leaves Auth_info alone', async (_, body) => {
     const h = await bootApp({ storage: { Auth_Token: TOKEN, Auth_info: stale } })
     h.sim.control.addFault({ path, status: 200, body })
-    await expect(isLogin('forcerefresh')).resolves.toBe(200)
+    await expect(isLogin('forcerefresh')).resolves.toBe(401)
     expect(h.storage('Auth_info')).toEqual(stale)
+    expect(h.storage('Auth_Token')).toBe(TOKEN)
   })
 
   it('the simulator refuses the cloud forms on this call', async () => {

@@ -2,7 +2,7 @@
 import { ports } from '@/platform/ports'
 import { navigateTo, showModal } from '@/runtime'
 import { request, type Reply } from '@/request'
-import { isRecord } from './values'
+import { isRecord, shownValue } from './values'
 import { Android_VERSION, APK_VERSION, commonHost, IOS_VERSION, getNewRequeryPash, packageHosts } from '@/settings'
 
 /** The release record of the version check. */
@@ -79,7 +79,7 @@ export function checkUpdater(base: string, version: number, updatePage: string, 
   return checkAppVersion(base, version, apkVersion).then(
     async (res) => {
       if (res.status !== 200) return
-      const name = isRecord(res.data) ? res.data.appVersionName ?? '' : ''
+      const name = isRecord(res.data) ? shownValue(res.data.appVersionName) : ''
       const answer = await showModal({
         title: '发现新版本',
         content: '有新版本可用 (版本号:' + name + ')，请问您是否更新？',

@@ -69,6 +69,8 @@ export function messageText(msg: PushMessage): { title: string; body: string } {
 }
 
 export function onPushTapped(msg: PushMessage): void {
+  // a message that is no record carries nothing to show or open
+  if (!isRecord(msg)) return
   const payload = tappedPayload(msg)
   const page = payload?.page
   if (typeof page === 'string' && page !== '') void toPage(page)
@@ -79,7 +81,7 @@ export function onPushTapped(msg: PushMessage): void {
 }
 
 export function onPushReceived(msg: PushMessage): void {
-  if (ports().system.info().platform !== 'ios') return
+  if (ports().system.info().platform !== 'ios' || !isRecord(msg)) return
   const push = ports().push
   push.setBadge(0)
   const rec = parsed(msg.payload)

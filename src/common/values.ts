@@ -2,3 +2,13 @@
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/** A user record as the main service answers a login or the current user: a record with a non-empty text `token`. */
+export function isUserRecord(v: unknown): v is Record<string, unknown> & { token: string } {
+  return isRecord(v) && typeof v.token === 'string' && v.token !== ''
+}
+
+/** A service value to show as it is: a text, or a number as text; anything else shows nothing. */
+export function shownValue(v: unknown): string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
+}

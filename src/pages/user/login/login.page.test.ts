@@ -4,7 +4,7 @@ import { decipherBody } from '../../../../simulator/crypto'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
 import { useSessionStore } from '@/store'
-import { button, press } from './testkit'
+import { button, NOT_A_USER, press } from './testkit'
 
 const LOGIN = 'pages/user/login/login'
 const OPENER = 'pages/user/about/about'
@@ -151,6 +151,41 @@ describe('SMS code request', () => {
     expect(h.has('60 s')).toBe(true)
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: { status: 500, message: '短信服务不可用' } }],
+    ['HTTP 429', { status: 429, body: { status: 429, message: '请求过于频繁' } }],
+    ['HTTP 400', { status: 400, body: '' }],
+    ['a lost reply', { drop: true as const }],
+    ['no reply before the time-out', { delayMs: 70000 }],
+  ])('%s: "验证码发送失败，请稍后重试" and the countdown goes back', async (_, fault) => {
+    const h = await openLogin()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', times: 1, ...fault })
+    await h.type('请输入手机号', member.phone)
+    await agree(h)
+    await h.tap('获取验证码')
+    await h.advance(60000)
+    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['正在发送验证码', 'loading'], ['验证码发送失败，请稍后重试', 'none']])
+    expect(h.has('获取验证码')).toBe(true)
+    await h.tap('获取验证码')
+    expect(h.lastToast()?.title).toBe('发送成功')
+    expect(h.requestsTo('/checkCode')).toHaveLength(2)
+  })
+
+  it('the countdown starts at the tap; "发送成功" waits for the reply', async () => {
+    const h = await openLogin()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', delayMs: 2500, times: 1 })
+    await h.type('请输入手机号', member.phone)
+    await agree(h)
+    await h.tap('获取验证码')
+    expect(h.has('60 s')).toBe(true)
+    expect(h.lastToast()?.title).toBe('正在发送验证码')
+    await h.advance(2000)
+    expect(h.lastToast()?.title).toBe('正在发送验证码')
+    await h.advance(500)
+    expect(h.lastToast()).toMatchObject({ title: '发送成功', icon: 'success' })
+    expect(h.has('58 s')).toBe(true)
+  })
+
   it('a tab tap stops and resets the countdown', async () => {
     const h = await openLogin()
     await h.type('请输入手机号', member.phone)
@@ -261,6 +296,17 @@ describe('after a successful login', () => {
     expect(h.lastToast()?.title).toBe('登陆成功！')
   })
 
+  it('three taps on "登录" during a slow reply send one login', async () => {
+    const h = await openLogin()
+    h.sim.control.addFault({ path: '/aliyun-service/newUserLogin', delayMs: 3000, times: 1 })
+    await passwordLogin(h, member.phone, member.password)
+    await press(h, '登录')
+    await press(h, '登录')
+    await h.advance(3000)
+    expect(h.requestsTo('/newUserLogin')).toHaveLength(1)
+    expect(h.toasts().filter((t) => t.title === '登陆成功！')).toHaveLength(1)
+  })
+
   it('logs nothing that holds the password, its digest, the secret key, a token, the record or its cipher text', async () => {
     const lines: string[] = []
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
@@ -283,6 +329,24 @@ describe('after a successful login', () => {
     } finally {
       spies.forEach((s) => s.mockRestore())
     }
+  })
+})
+
+describe('a 200 that is not a user record', () => {
+  it.each(NOT_A_USER)('%s: nothing stored, "网络异常，请稍后重试", the page stays', async (_, body) => {
+    const h = await openLogin({ biometric: {} })
+    h.sim.control.addFault({ path: '/aliyun-service/newUserLogin', status: 200, body, times: 1 })
+    await passwordLogin(h, member.phone, member.password)
+    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['网络异常，请稍后重试', 'none']])
+    for (const key of ['Auth_Token', 'Auth_info', 'userId']) expect(h.storage(key)).toBeUndefined()
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(h.modal()).toBeNull()
+    expect(h.requestsTo('/push/submitDeviceInfo').filter((r) => r.headers.Authorization)).toEqual([])
+    await h.advance(3000)
+    expect(h.routes().at(-1)).toBe(LOGIN)
+    // the next real reply logs in
+    await press(h, '登录')
+    expect(h.lastToast()?.title).toBe('登陆成功！')
   })
 })
 
@@ -399,15 +463,19 @@ describe('the view and the fingerprint offer', () => {
     }
   })
 
-  it('accepting binds with the push id, switches fingerprint login on and goes back 2000 ms later', async () => {
+  it('accepting binds with a new secret id, switches fingerprint login on and goes back 2000 ms later', async () => {
     const h = await openLogin({ biometric: {}, pushClientId: 'cid-bind' })
     await passwordLogin(h, member.phone, member.password)
     await h.tap('立即开启')
     const bind = h.requestsTo('/bindFingerprint')[0]
-    expect(bind.query).toEqual({ fingerprint: '1', fingerprintId: 'cid-bind' })
+    const id = bind.query.fingerprintId
+    // 128 random bits, not the push client's or the device's id that anyone may know
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(bind.query).toEqual({ fingerprint: '1', fingerprintId: id })
+    expect([h.storage('clientid'), 'cid-bind']).not.toContain(id)
     expect(bind.headers).toMatchObject({ Authorization: memberToken, 'Content-Type': 'application/json' })
     expect(h.lastToast()).toMatchObject({ title: '指纹绑定成功', duration: 2000 })
-    expect(h.storage('fingerprintId')).toBe('cid-bind')
+    expect(h.storage('fingerprintId')).toBe(id)
     expect(h.storage('isFingerLoginSet')).toBe('yes')
     await h.advance(1900)
     expect(h.routes().at(-1)).toBe(LOGIN)
@@ -418,6 +486,27 @@ describe('the view and the fingerprint offer', () => {
     await h.open(LOGIN)
     await press(h, '指纹登录')
     expect(h.lastToast()?.title).toBe('登陆成功！')
+    expect(JSON.parse(sentRecordText(h)).fingerprintId).toBe(id)
+
+  })
+
+  it('an id stored before is kept at the next binding', async () => {
+    const h = await openLogin({ biometric: {}, storage: { fingerprintId: 'cid-from-before' } })
+    await passwordLogin(h, member.phone, member.password)
+    await h.tap('立即开启')
+    expect(h.requestsTo('/bindFingerprint')[0].query.fingerprintId).toBe('cid-from-before')
+    expect(h.storage('fingerprintId')).toBe('cid-from-before')
+  })
+
+  it('each install makes its own id', async () => {
+    const ids: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const h = await openLogin({ biometric: {}, pushClientId: 'cid-same' })
+      await passwordLogin(h, member.phone, member.password)
+      await h.tap('立即开启')
+      ids.push(h.storage('fingerprintId') as string)
+    }
+    expect(ids[0]).not.toBe(ids[1])
   })
 
   it.each([
@@ -430,7 +519,7 @@ describe('the view and the fingerprint offer', () => {
     h.sim.control.addFault({ path: '/aliyun-service/bindFingerprint', ...fault })
     await h.tap('立即开启')
     expect(h.requestsTo('/bindFingerprint')[0].query.fingerprintId).toBe('fp-old')
-    expect(h.lastToast()).toMatchObject({ title: '指纹绑定失败', duration: 2000 })
+    expect(h.lastToast()).toMatchObject({ title: '指纹绑定失败', icon: 'none', duration: 2000 })
     expect(h.storage('isFingerLoginSet')).toBe('yes')
     await h.advance(2000)
     expect(h.routes().at(-1)).toBe(OPENER)

@@ -74,19 +74,45 @@ export function createCountdown(resetTo = 60, from = 60): Countdown {
   }
 }
 
+export const CODE_SEND_FAILED = '验证码发送失败，请稍后重试'
+
 /**
- * The code button once the countdown is idle: a valid phone starts the countdown and `send` sends
- * the code; the toasts do not wait for the reply.
+ * The code button once the countdown is idle: a valid phone starts the countdown at once and `send`
+ * sends the code. "发送成功" waits for an HTTP 200; any other status, or no reply, says the send
+ * failed and puts the countdown back, so a new code can be asked for. Resolves true on a 200.
  */
-export function requestCode(phone: string, countdown: Countdown, send: () => void): void {
+export async function requestCode(
+  phone: string,
+  countdown: Countdown,
+  send: () => Promise<{ status: number }>,
+): Promise<boolean> {
   if (!validPhone(phone)) {
     showToast({ title: '手机号不正确', icon: 'none' })
-    return
+    return false
   }
   showToast({ title: '正在发送验证码', icon: 'loading' })
   countdown.start()
-  showToast({ title: '发送成功', icon: 'success' })
-  send()
+  let ok = false
+  try {
+    ok = (await send()).status === 200
+  } catch {
+    ok = false
+  }
+  if (ok) {
+    showToast({ title: '发送成功', icon: 'success' })
+  } else {
+    showToast({ title: CODE_SEND_FAILED, icon: 'none' })
+    countdown.reset()
+  }
+  return ok
+}
+
+/** What the binding and registration pages hand the login page below with `sendPhoneMessage`. */
+export interface SendPhoneMessage {
+  phone: string
+  type: string
+  /** the login page hands back its code request, so the outcome reaches the asking page */
+  sent?: (reply: Promise<{ status: number }>) => void
 }
 
 export type LoginMode = 'validCode' | 'passWord' | 'fingerprintRecognition'
@@ -129,6 +155,14 @@ export function fingerprintLoginRecord(userId: string, fingerprintId: string, ti
     secretKey: md5Hex(userId + fingerprintId + String(timeStamp)),
     authType: 'fingerprintRecognition' as const,
   }
+}
+
+/**
+ * A new fingerprint-login id: 128 random bits as 32 hex digits. The service takes it with the user
+ * id as the fingerprint credential, so it must be a secret of this install, not a known device id.
+ */
+export function newFingerprintId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /** Brand, model and platform with system, as the login call's `phoneInfo` header; '' without a brand. */

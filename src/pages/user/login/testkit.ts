@@ -11,3 +11,14 @@ export async function press(h: Harness, label: string): Promise<void> {
   button(h, label).click()
   await h.flush()
 }
+
+/** 200 replies that are not a user record: none of them is a login. */
+export const NOT_A_USER: [string, unknown][] = [
+  ['an HTML page', '<html><body>portal</body></html>'],
+  ['broken JSON', '{"token":"t1","userId":'],
+  ['an empty record', {}],
+  ['a list', [{ token: 't1' }]],
+  ['an empty body', undefined],
+  ['a numeric token', { token: 12345, userId: 'u9' }],
+  ['an empty token', { token: '', userId: 'u9' }],
+]

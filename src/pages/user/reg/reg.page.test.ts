@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '../../../../test/harness'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { md5Hex } from '@/common/md5'
+import { $request } from '@/request'
 import { useSessionStore } from '@/store'
-import { button, press } from '../login/testkit'
+import { button, NOT_A_USER, press } from '../login/testkit'
 
 const LOGIN = 'pages/user/login/login'
 const BIND = 'pages/user/reg/authBind'
@@ -141,7 +142,7 @@ describe('phone binding page', () => {
     })
   })
 
-  it('without a login page below, the code request is shown but reaches nobody', async () => {
+  it('without a login page below, nothing is sent and the send counts as failed', async () => {
     const h = await bootApp()
     // a login page that has closed has stopped listening
     await h.open(LOGIN)
@@ -149,8 +150,9 @@ describe('phone binding page', () => {
     await h.open(BIND)
     await h.type('请输入手机号', NEW_PHONE)
     await h.tap('获取验证码')
-    expect(h.lastToast()?.title).toBe('发送成功')
-    expect(h.has('60 s')).toBe(true)
+    expect(h.lastToast()).toMatchObject({ title: '验证码发送失败，请稍后重试', icon: 'none' })
+    expect(h.toasts().map((t) => t.title)).not.toContain('发送成功')
+    expect(h.has('获取验证码')).toBe(true)
     expect(h.requestsTo('/checkCode')).toHaveLength(0)
   })
 })
@@ -188,5 +190,126 @@ describe('registration page', () => {
     await h.advance(61000)
     await h.tap('获取验证码')
     expect(h.has('60 s')).toBe(true)
+  })
+})
+
+describe('replies that are no success', () => {
+  it.each(NOT_A_USER)('binding answered 200 with %s: nothing stored, "网络异常，请稍后重试"', async (_, body) => {
+    const h = await bindingFromLogin()
+    await fill(h, NEW_PHONE, 'newpass_88')
+    h.sim.control.addFault({ path: '/aliyun-service/bindUserPhone', status: 200, body, times: 1 })
+    await press(h, '绑定')
+    expect(h.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    for (const key of ['Auth_Token', 'Auth_info']) expect(h.storage(key)).toBeUndefined()
+    expect(h.storage('userId')).toBe('u-gone')
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(h.routes().at(-1)).toBe(BIND)
+  })
+
+  it.each([
+    ['an HTML page', '<html><body>portal</body></html>'],
+    ['broken JSON', '{"status":'],
+    ['a list', []],
+    ['an empty body', undefined],
+  ])('registration answered 200 with %s: "网络异常，请稍后重试", the form stays', async (_, body) => {
+    const h = await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', '请输入密码')
+    h.sim.control.addFault({ path: '/aliyun-service/userRegister', status: 200, body, times: 1 })
+    await press(h, '注册')
+    expect(h.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(h.routes().at(-1)).toBe(REG)
+    expect(button(h, '注册').disabled).toBe(false)
+  })
+
+  // page, refusal body, toast
+  it.each([
+    ['binding', { status: 500 }, '绑定失败，请稍后重试'],
+    ['binding', '', '绑定失败，请稍后重试'],
+    ['binding', { message: '' }, '绑定失败，请稍后重试'],
+    ['registration', { status: 500 }, '注册失败，请稍后重试'],
+    ['registration', '<html>502</html>', '注册失败，请稍后重试'],
+    ['registration', { message: null }, '注册失败，请稍后重试'],
+  ] as const)('%s refused with %j: "%s"', async (page, body, title) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', page === 'binding' ? '请输入密码(8位以上)' : '请输入密码')
+    h.sim.control.addFault({ path: page === 'binding' ? '/aliyun-service/bindUserPhone' : '/aliyun-service/userRegister', status: 500, body, times: 1 })
+    await press(h, page === 'binding' ? '绑定' : '注册')
+    expect(h.lastToast()).toMatchObject({ title, icon: 'none' })
+  })
+
+  it.each([
+    ['binding', '/aliyun-service/bindUserPhone', '绑定'],
+    ['registration', '/aliyun-service/userRegister', '注册'],
+  ] as const)('%s without a reply: "网络异常，请稍后重试"', async (page, path, label) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    await fill(h, NEW_PHONE, 'regpass_01', page === 'binding' ? '请输入密码(8位以上)' : '请输入密码')
+    h.sim.control.addFault({ path, drop: true, times: 1 })
+    await press(h, label)
+    expect(h.lastToast()).toMatchObject({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(h.storage('Auth_Token')).toBeUndefined()
+  })
+})
+
+it.each([
+  ['binding', '/aliyun-service/bindUserPhone', '绑定'],
+  ['registration', '/aliyun-service/userRegister', '注册'],
+] as const)('three taps on the %s button during a slow reply send one request', async (page, path, label) => {
+  const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+  await fill(h, NEW_PHONE, 'regpass_01', page === 'binding' ? '请输入密码(8位以上)' : '请输入密码')
+  h.sim.control.addFault({ path, delayMs: 3000, times: 1 })
+  for (let i = 0; i < 3; i++) await press(h, label)
+  await h.advance(3000)
+  expect(h.requestsTo(path)).toHaveLength(1)
+  expect(h.toasts().filter((t) => t.icon === 'success' && t.title !== '发送成功')).toHaveLength(1)
+})
+
+it('after two 401 replies at once, one code tap on the binding page sends one code request', async () => {
+  const h = await bootApp({ storage: { Auth_Token: 'expired' } })
+  void $request('/aliyun-service/user/getCurrentUser')
+  void $request('/aliyun-service/user/getCurrentUser')
+  await h.advance(1000)
+  expect(h.routes()).toEqual(['pages/home/home', LOGIN])
+  await h.open(BIND)
+  await h.type('请输入手机号', NEW_PHONE)
+  await h.tap('获取验证码')
+  await h.advance(1000)
+  expect(h.requestsTo('/checkCode')).toHaveLength(1)
+})
+
+describe('the code request of the binding and registration pages', () => {
+  // page, the code request's fault
+  it.each([
+    ['binding', { status: 500, body: { status: 500 } }],
+    ['binding', { status: 429, body: { status: 429, message: '请求过于频繁' } }],
+    ['binding', { drop: true as const }],
+    ['registration', { status: 500, body: '' }],
+    ['registration', { status: 429 }],
+    ['registration', { delayMs: 70000 }],
+  ])('%s page, code request answered %j: failure toast, countdown back', async (page, fault) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', times: 1, ...fault })
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    await h.advance(60000)
+    expect(h.toasts().map((t) => t.title)).toEqual(['正在发送验证码', '验证码发送失败，请稍后重试'])
+    expect(h.lastToast()?.icon).toBe('none')
+    expect(h.has('获取验证码')).toBe(true)
+    await h.tap('获取验证码')
+    await h.advance(1000)
+    expect(h.lastToast()).toMatchObject({ title: '发送成功', icon: 'success' })
+    expect(h.requestsTo('/checkCode')).toHaveLength(2)
+  })
+
+  it.each(['binding', 'registration'] as const)('%s page: the countdown starts at the tap, "发送成功" waits for the reply', async (page) => {
+    const h = page === 'binding' ? await bindingFromLogin() : await openReg()
+    h.sim.control.addFault({ path: '/aliyun-service/checkCode', delayMs: 3000, times: 1 })
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.tap('获取验证码')
+    expect(h.has('60 s')).toBe(true)
+    await h.advance(2000)
+    expect(h.toasts().map((t) => t.title)).not.toContain('发送成功')
+    await h.advance(1000)
+    expect(h.lastToast()).toMatchObject({ title: '发送成功', icon: 'success' })
+    expect(h.has('57 s')).toBe(true)
   })
 })

@@ -2,7 +2,15 @@
 // and the code request, which the login page below sends for them.
 import { computed, reactive, ref } from 'vue'
 import { $emit, onUnload } from '@/runtime'
-import { createCountdown, registerFormReady, requestCode } from '../login/login'
+import { createCountdown, registerFormReady, requestCode, type SendPhoneMessage } from '../login/login'
+
+/** The login page below sends the code and hands back its request; without one nothing is sent. */
+function sendThroughLoginPage(phone: string, type: CodeTemplate): Promise<{ status: number }> {
+  let reply: Promise<{ status: number }> | undefined
+  const msg: SendPhoneMessage = { phone, type, sent: (r) => { reply ??= r } }
+  $emit('sendPhoneMessage', msg)
+  return reply ?? Promise.reject(new Error('no login page to send the code'))
+}
 
 export type CodeTemplate = 'verifyCodeLoginTemplate' | 'verifyCodeRegistTemplate'
 
@@ -15,7 +23,7 @@ export function useRegForm(template: CodeTemplate, resetTo: number) {
 
   function fnGetPhoneCode() {
     if (countdown.safety.state) return
-    requestCode(mobile.phone, countdown, () => $emit('sendPhoneMessage', { phone: mobile.phone, type: template }))
+    void requestCode(mobile.phone, countdown, () => sendThroughLoginPage(mobile.phone, template))
   }
 
   onUnload(() => countdown.stop())
