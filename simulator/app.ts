@@ -16,6 +16,7 @@ import { crmService } from './services/crm'
 import { filesService } from './services/files'
 import { h5Service } from './services/h5'
 import { mainService } from './services/main'
+import { activityControlRoutes } from './services/main-activity'
 import { appControlRoutes } from './services/main-app'
 import { queryService } from './services/query'
 
@@ -247,6 +248,7 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   })
   app.get('/state', async () => state.snapshot())
   appControlRoutes(app, state)
+  activityControlRoutes(app, state)
   // proves both sides of the encryption format: deciphers the body, seals the parsed record back
   app.post('/echo-secret', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
     let record: unknown

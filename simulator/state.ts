@@ -62,6 +62,8 @@ export class SimState {
   advisers: ChatUser[] = []
   readonly sms = new SmsSink()
   app: AppServiceState = freshAppState()
+  /** gift activities by userId (TPActivity records as the service answers them; tests may put anything) */
+  activities: Record<string, unknown[]> = {}
   private resetHooks: Array<() => void> = []
 
   constructor(private readonly seedDir = SEED_DIR) {
@@ -74,6 +76,7 @@ export class SimState {
     this.advisers = readSeed<ChatUser[]>(this.seedDir, 'advisers.json')
     this.sms.clear()
     this.app = freshAppState()
+    this.activities = readSeed<Record<string, unknown[]>>(this.seedDir, 'activities.json')
     for (const hook of this.resetHooks) hook()
   }
 

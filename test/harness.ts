@@ -156,6 +156,23 @@ export class Harness {
     return typeof text === 'string' ? t.includes(text) : text.test(t)
   }
 
+  /** Dispatches a touch event on `el` whose first changed touch is at page point (x, y); without a point the list is empty. */
+  async touch(el: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', point?: { x: number; y?: number }): Promise<void> {
+    const touches = point ? [{ identifier: 0, target: el, pageX: point.x, pageY: point.y ?? 0, clientX: point.x, clientY: point.y ?? 0 }] : []
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'changedTouches', { value: touches })
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' || type === 'touchcancel' ? [] : touches })
+    el.dispatchEvent(e)
+    await this.flush()
+  }
+
+  /** A horizontal swipe on `el` from page x `fromX` to `toX`; equal points make a touch that does not move. */
+  async swipe(el: Element, fromX: number, toX: number, y = 0): Promise<void> {
+    await this.touch(el, 'touchstart', { x: fromX, y })
+    await this.touch(el, 'touchmove', { x: toX, y })
+    await this.touch(el, 'touchend', { x: toX, y })
+  }
+
   /** Types into the visible field with this placeholder (or the n-th field when a number). */
   async type(field: string | number, value: string): Promise<void> {
     const frame = this.activeFrame()

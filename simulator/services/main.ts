@@ -1,6 +1,7 @@
 // Main REST service (/aliyun-service): account, messages, push, update check, activities, catalogue reads.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import { mainActivityService } from './main-activity'
 import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
 import { mainSessionService } from './main-session'
@@ -9,4 +10,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainAppService, { state, chat, sockets })
   await app.register(mainAccountService, { state, chat, sockets })
   await app.register(mainSessionService, { state, chat, sockets })
+  await app.register(mainActivityService, { state, chat, sockets })
 }
