@@ -1,36 +1,8 @@
 // The route table: every page of the app with its title and window options.
 // The order is fixed: the first route is the entry page, and the same order is the app's page list.
+import { DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR, TAB_ROUTES, type RouteDef, type SearchInputOptions, type TitleButton } from './tabs'
 
-export type TitleBarKind = 'normal' | 'none' | 'custom' | 'transparent'
-export type TitleButton = { type: 'share' } | { type: 'text'; text: string }
-export interface SearchInputOptions { placeholder: string; autoFocus: boolean; buttonText: string }
-export interface RouteDef {
-  /** without the leading "/" */
-  path: string
-  /** '' where the page has no title bar or sets its title at run time */
-  title: string
-  tab?: true
-  native?: true
-  titleBar: TitleBarKind
-  buttons?: TitleButton[]
-  searchInput?: SearchInputOptions
-  pullDownRefresh?: true
-  reachBottomDistance: number
-  /** no scroll indicator and no bounce at the ends */
-  noScrollIndicator?: true
-}
-export interface TabDef { index: number; text: string; route: string }
-
-export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
-export const ENTRY_ROUTE = 'pages/home/home'
-
-export const TAB_BAR: readonly TabDef[] = Object.freeze([
-  { index: 0, text: '首页', route: 'pages/home/home' },
-  { index: 1, text: '出国', route: 'pages/find/find' },
-  { index: 2, text: '会员服务', route: 'pages/find/plus' },
-  { index: 3, text: '资讯', route: 'pages/home/msgList' },
-  { index: 4, text: '我的', route: 'pages/user/mine' },
-].map((t) => Object.freeze(t)))
+export * from './tabs'
 
 // [path, title]
 const PAGES: readonly (readonly [string, string])[] = [
@@ -401,6 +373,12 @@ function buildRoutes(): readonly RouteDef[] {
 }
 
 export const ROUTES: readonly RouteDef[] = buildRoutes()
+
+// the first screen opens the tabs from their own copy: it must be the table's
+for (const t of TAB_ROUTES) {
+  const r = ROUTES.find((x) => x.path === t.path)
+  if (JSON.stringify(r) !== JSON.stringify(t)) throw new Error(`tab route ${t.path} differs from the table`)
+}
 
 const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]))
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { TAB_BAR } from '@/routes'
+import { TAB_BAR } from '@/tabs'
 import { answerTopModal, dialogState } from './dialogs'
 import { closeTopOverlay } from './overlays'
 import { currentPage } from './hooks'

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteDef } from '@/routes'
+import type { RouteDef } from '@/tabs'
 
 // Every page file is its own lazily loaded chunk; the file path is the route. The entry holds the
 // loaders of the five tabs only; the others come with the page table, fetched when a route that is
@@ -14,13 +14,15 @@ export const tabModules: Record<string, Loader> = import.meta.glob([
   '/src/pages/user/mine.vue',
 ])
 const extraRoutes = new Map<string, { def: RouteDef; loader: Loader }>()
-let table: Promise<Record<string, Loader>> | null = null
+type Table = typeof import('./pageTable')
+let table: Promise<Table> | null = null
+let loaded: Table | null = null
 
-/** The loaders of the pages that are not tabs; a failed download is tried again at the next call. */
-export function pageTable(): Promise<Record<string, Loader>> {
+/** The route table and the other pages' loaders; a failed download is tried again at the next call. */
+export function pageTable(): Promise<Table> {
   if (!table) {
     table = import('./pageTable').then(
-      (m) => m.modules,
+      (m) => (loaded = m),
       (err: unknown) => {
         table = null
         throw err
@@ -30,6 +32,11 @@ export function pageTable(): Promise<Record<string, Loader>> {
   return table
 }
 
+/** The table's route, once the table has loaded. */
+export function loadedRoute(path: string): RouteDef | undefined {
+  return loaded?.findRoute(path)
+}
+
 export function prefetchPageTable(): void {
   pageTable().catch(() => undefined)
 }
@@ -37,7 +44,7 @@ export function prefetchPageTable(): void {
 /** The page's component, or null when the route has no page file; rejects when a download fails. */
 export async function loadPage(route: string): Promise<Component | null> {
   const file = `/src/${route}.vue`
-  const loader = extraRoutes.get(route)?.loader ?? tabModules[file] ?? (await pageTable())[file]
+  const loader = extraRoutes.get(route)?.loader ?? tabModules[file] ?? (await pageTable()).modules[file]
   if (!loader) return null
   const mod = (await loader()) as { default?: Component }
   return (mod && 'default' in mod ? mod.default : mod) as Component

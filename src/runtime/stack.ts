@@ -1,7 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { ENTRY_ROUTE, findRoute, type RouteDef } from '@/routes'
+import { ENTRY_ROUTE, findTabRoute, type RouteDef } from '@/tabs'
 import { resolveUrl, type Query } from './query'
-import { extraRoute, loadPage } from './pages'
+import { extraRoute, loadedRoute, loadPage, pageTable } from './pages'
 
 // The page stack: the top page is shown, the others stay mounted and hidden; tab pages live for
 // the app's life once opened. Navigation calls run one after another in the order they were made.
@@ -54,8 +54,22 @@ const listeners = new Set<(kind: string) => void>()
 
 export const runtimeState = state
 
+/** The route as far as it is known now: the tabs always, the rest once the route table has loaded. */
 export function routeDef(path: string): RouteDef | undefined {
-  return findRoute(path) ?? extraRoute(path.replace(/^\//, ''))
+  return findTabRoute(path) ?? loadedRoute(path) ?? extraRoute(path.replace(/^\//, ''))
+}
+
+/** The route, loading the route table when needed; a text says why there is none. */
+async function lookUpRoute(path: string): Promise<RouteDef | string> {
+  const tab = findTabRoute(path)
+  if (tab) return tab
+  try {
+    await pageTable()
+  } catch (err) {
+    // network off at that moment: nothing opens, and the next navigation tries again
+    return `the route table could not be loaded (${err instanceof Error ? err.message : String(err)})`
+  }
+  return routeDef(path) ?? `${path} is not in the route table`
 }
 
 export function topPage(): PageInstance | undefined {
@@ -119,9 +133,7 @@ function refuse(verb: string, url: unknown, why: string): false {
   return false
 }
 
-async function createPage(path: string, queryText: string, options: Query): Promise<PageInstance | string> {
-  const def = routeDef(path)
-  if (!def) return 'not in the route table'
+async function createPage(def: RouteDef, queryText: string, options: Query): Promise<PageInstance | string> {
   let component: Component | null
   try {
     component = await loadPage(def.path)
@@ -175,22 +187,21 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
 
 type Target = { path: string; queryText: string; query: Query; def: RouteDef }
 
-function target(url: string): Target | string {
+async function target(url: string): Promise<Target | string> {
   const parsed = resolveUrl(url, topPage()?.route)
   if (!parsed) return 'not a route'
-  const def = routeDef(parsed.path)
-  if (!def) return `${parsed.path} is not in the route table`
-  return { ...parsed, def }
+  const def = await lookUpRoute(parsed.path)
+  return typeof def === 'string' ? def : { ...parsed, def }
 }
 
 /** The new page of a verb, or false (refused, with the console line) when it cannot open. */
 async function pageFor(verb: string, url: string, tab: 'refused' | 'required' | 'either'): Promise<{ t: Target; page: PageInstance } | false> {
-  const t = target(url)
+  const t = await target(url)
   if (typeof t === 'string') return refuse(verb, url, t)
   if (tab === 'refused' && t.def.tab) return refuse(verb, url, 'a tab page opens with switchTab')
   if (tab === 'required' && !t.def.tab) return refuse(verb, url, 'not a tab page')
   const cached = tab === 'required' ? state.tabs.find((p) => p.route === t.def.path) : undefined
-  const page = cached ?? (await createPage(t.path, tab === 'required' ? '' : t.queryText, tab === 'required' ? {} : t.query))
+  const page = cached ?? (await createPage(t.def, tab === 'required' ? '' : t.queryText, tab === 'required' ? {} : t.query))
   return typeof page === 'string' ? refuse(verb, url, page) : { t, page }
 }
 
@@ -285,9 +296,10 @@ export function openRoute(url: string): Promise<boolean> {
   const t = /^\/?pages\//.test(text) && !/(^|\/)\.\.?(\/|\?|$)/.test(text.split('?')[0])
     ? resolveUrl(text.startsWith('/') ? text : '/' + text, undefined)
     : null
-  const def = t && routeDef(t.path)
-  if (!t || !def) return Promise.resolve(refuse('open', url, 'not a route of the table'))
-  return def.tab ? switchTab('/' + def.path) : navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : ''))
+  if (!t) return Promise.resolve(refuse('open', url, 'not a route of the table'))
+  const tab = findTabRoute(t.path)
+  // any other route is looked up by the verb, which loads the table when it must
+  return tab ? switchTab('/' + tab.path) : navigateTo('/' + t.path + (t.queryText ? '?' + t.queryText : ''))
 }
 
 /**
