@@ -2,3 +2,33 @@
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/**
+ * A query value as the runtime hands it over (undecoded): decoded once as a URI component, or the
+ * raw text when it is not a valid encoding. Missing gives ''.
+ */
+export function queryValue(raw: string | undefined | null): string {
+  if (raw === undefined || raw === null) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** A record carried in a query value: URI-decoded JSON, else plain JSON; only a record counts. */
+export function parseParams(raw: string | undefined): Record<string, unknown> {
+  if (!raw) return {}
+  try {
+    const r: unknown = JSON.parse(decodeURIComponent(raw))
+    if (isRecord(r)) return r
+  } catch {
+    /* not component-encoded: try it as it is */
+  }
+  try {
+    const r: unknown = JSON.parse(raw)
+    return isRecord(r) ? r : {}
+  } catch {
+    return {}
+  }
+}
