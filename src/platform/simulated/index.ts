@@ -6,7 +6,7 @@ import { createSimPush } from './push'
 import { createSimShare } from './share'
 import { createSimPermission, simInstall, simRestart } from './system'
 
-export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome } from './control'
+export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome, ShareSetup } from './control'
 
 /** Names for the notice that a facility is simulated, by the id simulatedNotice receives. */
 export const SIMULATED_FACILITY_LABELS: Readonly<Record<string, string>> = {
