@@ -51,7 +51,7 @@ export function shareEntries(providers: readonly string[], icons: ShareIcons): S
   return list.sort((a, b) => a.sort - b.sort)
 }
 
-export function alert(content: string): void {
+export function oneButtonModal(content: string): void {
   void showModal({ content, showCancel: false })
 }
 
@@ -62,7 +62,7 @@ export function useProviderList(icons: ShareIcons): Ref<ShareEntry[]> {
   onUnmounted(() => { alive = false })
   ports().share.providers().then(
     (providers) => { if (alive) list.value = shareEntries(Array.isArray(providers) ? providers : [], icons) },
-    () => { if (alive) alert('获取分享通道失败') },
+    () => { if (alive) oneButtonModal('获取分享通道失败') },
   )
   return list
 }
@@ -90,11 +90,11 @@ export interface CardFields { shareText?: string; summary?: string; image?: stri
  */
 export function shareCall(entry: ShareEntry, card: CardFields, href: string): ShareRequest | null {
   if (!card.shareText) {
-    alert('分享内容不能为空')
+    oneButtonModal('分享内容不能为空')
     return null
   }
   if (!card.image) {
-    alert('分享图片不能为空')
+    oneButtonModal('分享图片不能为空')
     return null
   }
   return {
@@ -149,7 +149,7 @@ export function wechatShareRecord(id: string, pageUrl: string, f: LoggedFields):
 export function shareLog(record: WechatShare, done: () => void): Promise<void> {
   return request({ base: msgBaseurl, path: 'wechat/applet/wechatShare', method: 'POST', auth: 'H', data: record }).then(
     () => done(),
-    (err: unknown) => alert(errorText(err) || '网络错误'),
+    (err: unknown) => oneButtonModal(errorText(err) || '网络错误'),
   )
 }
 
@@ -176,7 +176,7 @@ export async function loggedShare(
     await ports().share.share(req)
     void shareLog(wechatShareRecord(id, pageUrl, fields), togle)
   } catch (err) {
-    alert(failText(err))
+    oneButtonModal(failText(err))
   } finally {
     togle()
   }
