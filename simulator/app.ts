@@ -19,6 +19,8 @@ import { mainService } from './services/main'
 import { activityControlRoutes } from './services/main-activity'
 import { appControlRoutes } from './services/main-app'
 import { queryService } from './services/query'
+import { shareControlRoutes } from './services/cloud-share'
+import { sitePagesService } from './services/site'
 
 export interface SimControl {
   /** seed data again; no faults, no logged requests, no open sockets */
@@ -64,6 +66,7 @@ const SERVICES = [
   { prefix: '/h5', plugin: h5Service },
   { prefix: '/assistant', plugin: assistantService },
   { prefix: '', plugin: filesService },
+  { prefix: '', plugin: sitePagesService },
 ]
 
 const ALLOWED_HEADERS = 'Authorization, phoneInfo, deviceType, Content-Type'
@@ -249,6 +252,7 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   app.get('/state', async () => state.snapshot())
   appControlRoutes(app, state)
   activityControlRoutes(app, state)
+  shareControlRoutes(app, state)
   // proves both sides of the encryption format: deciphers the body, seals the parsed record back
   app.post('/echo-secret', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
     let record: unknown

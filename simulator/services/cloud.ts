@@ -2,7 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { cloudCoreService } from './cloud-core'
+import { cloudShareService } from './cloud-share'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
+  await app.register(cloudShareService, { state, chat, sockets })
 }

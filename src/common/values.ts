@@ -11,4 +11,35 @@ export function isUserRecord(v: unknown): v is Record<string, unknown> & { token
 /** A service value to show as it is: a text, or a number as text; anything else shows nothing. */
 export function shownValue(v: unknown): string {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
+
+}
+
+/**
+ * A query value as the runtime hands it over (undecoded): decoded once as a URI component, or the
+ * raw text when it is not a valid encoding. Missing gives ''.
+ */
+export function queryValue(raw: string | undefined | null): string {
+  if (raw === undefined || raw === null) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** A record carried in a query value: URI-decoded JSON, else plain JSON; only a record counts. */
+export function parseParams(raw: string | undefined): Record<string, unknown> {
+  if (!raw) return {}
+  try {
+    const r: unknown = JSON.parse(decodeURIComponent(raw))
+    if (isRecord(r)) return r
+  } catch {
+    /* not component-encoded: try it as it is */
+  }
+  try {
+    const r: unknown = JSON.parse(raw)
+    return isRecord(r) ? r : {}
+  } catch {
+    return {}
+  }
 }

@@ -116,6 +116,15 @@ describe('memory ports: recording and scripted answers', () => {
     expect(record.shares.map((s) => s.scene)).toEqual(['WXSceneSession', 'WXSenceTimeline'])
   })
 
+  it('share providers: weixin by default, scripted lists and a failing query', async () => {
+    const { ports, control } = make()
+    expect(await ports.share.providers()).toEqual(['weixin'])
+    control.setShareProviders(['qq', 'sinaweibo'])
+    expect(await ports.share.providers()).toEqual(['qq', 'sinaweibo'])
+    control.setShareProviders({ errMsg: 'getProvider:fail' })
+    await expect(ports.share.providers()).rejects.toMatchObject({ errMsg: 'getProvider:fail' })
+  })
+
   it('pickers answer the scripted files once, then cancel', async () => {
     const { ports, record, control } = make()
     control.setPicked([{ path: 'pick/1.jpg' }, { path: 'pick/2.jpg' }])

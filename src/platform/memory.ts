@@ -60,7 +60,10 @@ export interface ServedFile {
 export interface MemoryControl {
   setPaymentOutcome(o: 'success' | Failure): void
   setBiometric(b: { modes?: BiometricMode[]; enrolled?: boolean; outcome?: BiometricAnswer }): void
+  /** a failed share rejects with the error text */
   setShareOutcome(o: 'success' | Failure): void
+  /** what the provider query answers (default ["weixin"]), or the error text it fails with */
+  setShareProviders(p: string[] | Failure): void
   setPermission(id: string, answer: number): void
   setInstallOutcome(o: 'success' | Failure): void
   tapPush(msg: PushMessage): void
@@ -155,6 +158,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
   }
   let payment: 'success' | Failure = 'success'
   let share: 'success' | Failure = 'success'
+  let shareProviders: string[] | Failure = ['weixin']
   let install: 'success' | Failure = 'success'
   const bio = { modes: ['fingerPrint'] as BiometricMode[], enrolled: true, outcome: 'match' as BiometricAnswer, ...opts.biometric }
   const permissions: Record<string, number> = { ...opts.permission }
@@ -202,6 +206,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
     setPaymentOutcome: (o) => { payment = o },
     setBiometric: (b) => { Object.assign(bio, b) },
     setShareOutcome: (o) => { share = o },
+    setShareProviders: (p) => { shareProviders = Array.isArray(p) ? [...p] : p },
     setPermission: (id, a) => { permissions[id] = a },
     setInstallOutcome: (o) => { install = o },
     tapPush: (m) => on.click.forEach((cb) => cb(m)),
@@ -337,7 +342,11 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
     },
 
     share: {
-      providers: async () => ['weixin'],
+      async providers() {
+        const p = shareProviders
+        if (!Array.isArray(p)) throw fail(p.errMsg)
+        return [...p]
+      },
       async share(req) {
         record.shares.push({ ...req })
         if (share !== 'success') throw fail(share.errMsg)

@@ -3,6 +3,17 @@ import type { BiometricMode, PushMessage, ShareRequest } from '../ports'
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 export type BiometricOutcome = 'match' | 'mismatch' | 'tooMany' | 'cancel'
 export type ShareOutcome = 'success' | 'cancel'
+/** The simulated share facility; fields left out keep their setting. */
+export interface ShareSetup {
+  /** null: ask on screen again */
+  outcome?: ShareOutcome | null
+  /** the error text a failed share rejects with ("share:fail cancel" at first) */
+  errMsg?: string
+  /** the providers the query answers (["weixin"] at first) */
+  providers?: string[]
+  /** the provider query fails with this error text; null: it answers again */
+  providersError?: string | null
+}
 
 /** The in-page control of the simulated facilities: the demo and the browser tests drive it as window.__tolvaneSim. */
 export interface SimControl {
@@ -11,7 +22,8 @@ export interface SimControl {
   /** null: ask on screen again */
   setPayment(outcome: PaymentOutcome | null): void
   setBiometric(s: { modes?: BiometricMode[]; enrolled?: boolean; outcome?: BiometricOutcome | null }): void
-  setShare(outcome: ShareOutcome | null): void
+  /** an outcome alone, or the whole setup */
+  setShare(s: ShareOutcome | null | ShareSetup): void
   setPermission(id: string, answer: number | null): void
   readonly payments: unknown[]
   readonly shares: ShareRequest[]
@@ -28,6 +40,7 @@ export interface SimState {
   payment: PaymentOutcome | null
   biometric: { modes: BiometricMode[]; enrolled: boolean; outcome: BiometricOutcome | null }
   share: ShareOutcome | null
+  shareSetup: { errMsg: string; providers: string[]; providersError: string | null }
   permissions: Record<string, number>
   payments: unknown[]
   shares: ShareRequest[]
@@ -45,6 +58,7 @@ export function createSimState(simulatedNotice: (facility: string) => void): Sim
   const told = new Set<string>()
   const st: SimState = {
     click: [], unheardTaps: [], receive: [], payment: null, share: null, permissions: {},
+    shareSetup: { errMsg: 'share:fail cancel', providers: ['weixin'], providersError: null },
     biometric: { modes: ['fingerPrint'], enrolled: true, outcome: null },
     payments: [], shares: [], installs: [], localPushes: [], badge: 0,
     notice(f) { if (!told.has(f)) { told.add(f); simulatedNotice(f) } },
@@ -57,7 +71,13 @@ export function createSimState(simulatedNotice: (facility: string) => void): Sim
     receivePush: (m) => st.receive.forEach((cb) => cb(m)),
     setPayment: (o) => { st.payment = o },
     setBiometric: (s) => { Object.assign(st.biometric, s) },
-    setShare: (o) => { st.share = o },
+    setShare: (o) => {
+      if (o === null || typeof o === 'string') { st.share = o; return }
+      if (o.outcome !== undefined) st.share = o.outcome
+      if (o.errMsg !== undefined) st.shareSetup.errMsg = o.errMsg
+      if (o.providers !== undefined) st.shareSetup.providers = [...o.providers]
+      if (o.providersError !== undefined) st.shareSetup.providersError = o.providersError
+    },
     setPermission: (id, a) => { if (a === null) delete st.permissions[id]; else st.permissions[id] = a },
     get payments() { return st.payments },
     get shares() { return st.shares },

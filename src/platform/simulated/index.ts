@@ -4,7 +4,7 @@ import { once } from '../lazy'
 import { createSimPush } from './push'
 import { createSimPermission, simInstall, simRestart } from './system'
 
-export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome } from './control'
+export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome, ShareSetup } from './control'
 
 /** Names for the notice that a facility is simulated, by the id simulatedNotice receives. */
 export const SIMULATED_FACILITY_LABELS: Readonly<Record<string, string>> = {

@@ -4,7 +4,12 @@ import { simError } from './errors'
 
 export function createSimShare(st: SimState): SharePort {
   return {
-    async providers() { st.notice('share'); return ['weixin'] },
+    async providers() {
+      st.notice('share')
+      const { providers, providersError } = st.shareSetup
+      if (providersError !== null) throw simError(providersError)
+      return [...providers]
+    },
     async share(req) {
       st.notice('share')
       st.shares.push({ ...req })
@@ -16,7 +21,7 @@ export function createSimShare(st: SimState): SharePort {
         { text: '确认分享', value: 'success' },
         { text: '取消', value: 'cancel' },
       ])
-      if (outcome !== 'success') throw simError('share:fail cancel')
+      if (outcome !== 'success') throw simError(st.shareSetup.errMsg)
     },
   }
 }

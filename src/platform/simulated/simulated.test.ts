@@ -128,6 +128,20 @@ describe('simulated share', () => {
     await expect(sim.share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0 })).resolves.toBeUndefined()
     expect(document.querySelector('[data-sim-sheet]')).toBeNull()
   })
+  it('the setup scripts providers, a failing query and the failure text', async () => {
+    control().setShare({ providers: [] })
+    expect(await sim.share.providers()).toEqual([])
+    control().setShare({ providersError: 'getProvider:fail 无分享服务' })
+    await expect(sim.share.providers()).rejects.toMatchObject({ errMsg: 'getProvider:fail 无分享服务' })
+    control().setShare({ providersError: null, providers: ['weixin', 'qq'] })
+    expect(await sim.share.providers()).toEqual(['weixin', 'qq'])
+    control().setShare({ outcome: 'cancel', errMsg: 'share:fail 分享被拒绝' })
+    await expect(sim.share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0 })).rejects.toMatchObject({ errMsg: 'share:fail 分享被拒绝' })
+    // an outcome alone keeps the rest of the setup
+    control().setShare('cancel')
+    await expect(sim.share.share({ provider: 'weixin', scene: 'WXSceneSession', type: 0 })).rejects.toMatchObject({ errMsg: 'share:fail 分享被拒绝' })
+    expect(await sim.share.providers()).toEqual(['weixin', 'qq'])
+  })
 })
 
 describe('simulated push, install and permission', () => {

@@ -6,7 +6,7 @@ import type { BiometricPort, SystemInfo } from '@/platform/ports'
 import { showToast } from '@/runtime'
 import { md5Hex } from '@/common/md5'
 import { PHONE_PATTERN, validPhone } from '@/common/patterns'
-import { isRecord } from '@/common/values'
+export { parseParams } from '@/common/values'
 
 export { PHONE_PATTERN, validPhone }
 
@@ -255,22 +255,5 @@ export async function checkFingerprint(bio: BiometricPort, hooks: FingerCheckHoo
       if (code === BIOMETRIC_TOO_MANY) return { ok: false, alert: '指纹识别失败次数超出限制，请使用其它方式进行认证' }
       return { ok: false, alert: '指纹识别失败(' + code + ')，请重试' }
     }
-  }
-}
-
-/** The binding page's `params`: URI-decoded JSON, else plain JSON; only a record counts. */
-export function parseParams(raw: string | undefined): Record<string, unknown> {
-  if (!raw) return {}
-  try {
-    const r: unknown = JSON.parse(decodeURIComponent(raw))
-    if (isRecord(r)) return r
-  } catch {
-    /* not component-encoded: try it as it is */
-  }
-  try {
-    const r: unknown = JSON.parse(raw)
-    return isRecord(r) ? r : {}
-  } catch {
-    return {}
   }
 }

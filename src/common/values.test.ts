@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { parseParams, queryValue } from './values'
+
+describe('query values', () => {
+  it.each([
+    ['W100', 'W100'],
+    ['a%26b%3Dc', 'a&b=c'],
+    ['a%23b', 'a#b'],
+    ['a%2526b', 'a%26b'],
+    ['%E4%B8%AD', '中'],
+    // not a valid encoding: the raw text
+    ['100%', '100%'],
+    ['%E4%B8', '%E4%B8'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s reads as %s', (raw, value) => {
+    expect(queryValue(raw)).toBe(value)
+  })
+
+  it('survives the round trip into one component', () => {
+    for (const v of ['a&b', 'a#b', 'a%26b', 'x=1&y=2#z', '中 文']) {
+      expect(queryValue(encodeURIComponent(v))).toBe(v)
+    }
+  })
+})
+
+describe('records in a query', () => {
+  it.each([
+    ['component-encoded', encodeURIComponent(JSON.stringify({ a: '1&2', b: '%' })), { a: '1&2', b: '%' }],
+    ['plain JSON', '{"a":"100%"}', { a: '100%' }],
+    ['an array', encodeURIComponent('[1]'), {}],
+    ['not JSON', 'abc', {}],
+    ['missing', undefined, {}],
+  ])('%s', (_name, raw, record) => {
+    expect(parseParams(raw)).toEqual(record)
+  })
+})
