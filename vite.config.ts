@@ -7,6 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
 import { ENTRY_ROUTE } from './src/routes.ts'
 import kitIcons from './scripts/vite-kit-icons.ts'
+import { devDependencies } from './scripts/vite-kit-deps.ts'
+import pkg from './package.json' with { type: 'json' }
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
 const isTest = !!process.env.VITEST
@@ -34,6 +36,10 @@ export default defineConfig(({ mode }) => {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    // every kit module and library the pages use, prepared when the dev server starts (no reload at a first visit)
+    optimizeDeps: isTest ? undefined : {
+      include: devDependencies(process.cwd(), 'src', Object.keys(pkg.dependencies).filter((d) => d !== 'vant')),
     },
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 5173), strictPort: false },
     build: {

@@ -14,7 +14,7 @@ export async function closeSessions(): Promise<void> {
 }
 
 /** A phone-sized chromium with touch, opened at the app (a hash route opens over the entry tab). */
-export async function openApp(hashRoute = '', opts: { search?: string; before?: (page: Page) => Promise<unknown>; waitUntil?: 'load' | 'commit' } = {}): Promise<Session> {
+export async function openApp(hashRoute = '', opts: { search?: string; before?: (page: Page) => Promise<unknown>; waitUntil?: 'load' | 'commit'; appUrl?: string } = {}): Promise<Session> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH')
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
@@ -32,7 +32,7 @@ export async function openApp(hashRoute = '', opts: { search?: string; before?: 
     if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
-  const appUrl = inject('appUrl')
+  const appUrl = opts.appUrl ?? inject('appUrl')
   const simUrl = inject('simUrl')
   await fetch(simUrl + '/__sim/reset', { method: 'POST' })
   await opts.before?.(page)
