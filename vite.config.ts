@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
-import { ENTRY_ROUTE } from './src/routes.ts'
+import { ENTRY_ROUTE } from './src/tabs.ts'
 import kitIcons from './scripts/vite-kit-icons.ts'
 import { devDependencies } from './scripts/vite-kit-deps.ts'
 import pkg from './package.json' with { type: 'json' }
