@@ -3,6 +3,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { attachmentStore } from './attachments'
 
-export const baasService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
-  await app.register(attachmentStore, ctx)
+export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
+  await app.register(attachmentStore, { state, chat, sockets })
 }
