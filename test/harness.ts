@@ -11,6 +11,7 @@ import { registerExtraRoute } from '@/runtime/pages'
 import { getCurrentPages, navigateTo, runtimeState, switchTab, topPage, whenIdle } from '@/runtime/stack'
 import { findRoute, type RouteDef } from '@/routes'
 import { buildSimulator } from '../simulator/app'
+import type { ChatHub } from '../simulator/chatHub'
 import { createInProcessHttp, createInProcessSocket, createInProcessUpload } from '../simulator/inprocess'
 
 // Boots the real app (start order, runtime, pages) on memory adapters and the in-process simulator,
@@ -36,7 +37,7 @@ export interface BootOptions {
   beforeBoot?: (h: Harness) => void | Promise<void>
 }
 
-type Sim = FastifyInstance & { control: any; state: any }
+type Sim = FastifyInstance & { control: any; state: any; chat: ChatHub }
 
 let active: Harness | null = null
 

@@ -50,7 +50,7 @@ describe('logout from the settings and the profile page', () => {
     ['profile', 'a reply', INFO, true, { forcedLogin: 'true' }, 'pages/home/home'],
     ['profile', 'a transport failure', INFO, true, { forcedLogin: 'true' }, 'pages/home/home'],
   ])('%s page, %s: the session ends on the phone', async (_p, reply, route, keepsToken, loginQuery, afterBack) => {
-    const storage = { ...loggedIn(), ...kept, fingerKey: 'fk' }
+    const storage: Record<string, unknown> = { ...loggedIn(), ...kept, fingerKey: 'fk' }
     const h = await bootApp({ storage, biometric: { enrolled: false } })
     const store = useSessionStore()
     store.login({ userName: '林晓安' })
