@@ -1,7 +1,9 @@
 // The simulator behind the app's HTTP and socket ports without a network, for page tests.
 // Delay and drop faults are applied here with the global timers, so fake time drives them.
 import type { HttpPort, HttpRequest, HttpResponse, SocketHandle, SocketPort } from '../src/platform/ports'
+import type { UploadRequest } from '../src/platform/ports'
 import { HANDED_FAULT_HEADER, type Simulator } from './app'
+import { writeMultipart } from './multipart'
 
 export interface InProcessOptions {
   /** the host the app's settings point at */
@@ -52,7 +54,8 @@ export function createInProcessHttp(sim: Simulator, opts: InProcessOptions = {})
         await wait(fault.delayMs)
       }
 
-      const headers: Record<string, string> = {}
+      // the host the app addressed, as a real request carries it (a service may build addresses from it)
+      const headers: Record<string, string> = { host: url.host }
       for (const [k, v] of Object.entries(req.headers)) if (k.toLowerCase() !== HANDED_FAULT_HEADER) headers[k] = v
       let payload: string | undefined
       if (req.body !== undefined && req.method !== 'GET') {
@@ -70,6 +73,21 @@ export function createInProcessHttp(sim: Simulator, opts: InProcessOptions = {})
       }
       return { status: res.statusCode, headers: outHeaders, data: parseData(res.payload) }
     },
+  }
+}
+
+/**
+ * Uploads through the simulator: the file goes as a multipart body under the request's field name,
+ * with its form fields, so the stores keep what the app sent. Faults apply as to any request.
+ */
+export function createInProcessUpload(sim: Simulator, opts: InProcessOptions = {}) {
+  const http = createInProcessHttp(sim, opts)
+  return (req: UploadRequest, file: { name: string; type: string; data: string }): Promise<HttpResponse> => {
+    const form = writeMultipart(req.formData ?? {}, { field: req.name, filename: file.name, type: file.type, data: file.data })
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v
+    headers['content-type'] = form.contentType
+    return http.request({ url: req.url, method: 'POST', headers, body: form.body.toString('utf8') })
   }
 }
 

@@ -95,3 +95,6 @@ export const settings = Object.freeze({
   getImgUrl,
   imageUrl,
 })
+
+/** The survey's free-text question on the service; it changes when the service's survey does. */
+export const FEEDBACK_OTHER_QUESTION_ID = '9A53C266178249098F17963AA5BD2F24'

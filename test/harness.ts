@@ -12,7 +12,8 @@ import { registerExtraRoute } from '@/runtime/pages'
 import { getCurrentPages, navigateTo, runtimeState, switchTab, topPage, whenIdle } from '@/runtime/stack'
 import { findRoute, type RouteDef } from '@/routes'
 import { buildSimulator } from '../simulator/app'
-import { createInProcessHttp, createInProcessSocket } from '../simulator/inprocess'
+import type { ChatHub } from '../simulator/chatHub'
+import { createInProcessHttp, createInProcessSocket, createInProcessUpload } from '../simulator/inprocess'
 
 // Boots the real app (start order, runtime, pages) on memory adapters and the in-process simulator,
 // with fake timers, a fixed clock and the Shanghai time zone; then reads what the user would see.
@@ -37,7 +38,7 @@ export interface BootOptions {
   beforeBoot?: (h: Harness) => void | Promise<void>
 }
 
-type Sim = FastifyInstance & { control: any; state: any }
+type Sim = FastifyInstance & { control: any; state: any; chat: ChatHub }
 
 let active: Harness | null = null
 
@@ -263,6 +264,8 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
   h.memory = createMemoryPorts({
     http: recording(createInProcessHttp(sim as any), h.requests),
     socket: createInProcessSocket(sim as any),
+    // uploads reach the simulator's stores; control.setUploadReply still overrides
+    upload: createInProcessUpload(sim as any),
     device: opts.device,
     storage,
     biometric: opts.biometric,

@@ -1,5 +1,8 @@
 // Older data service and attachment store (/baas).
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import { attachmentStore } from './attachments'
 
-export const baasService: FastifyPluginAsync<SimContext> = async () => {}
+export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
+  await app.register(attachmentStore, { state, chat, sockets })
+}

@@ -16,7 +16,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefine
  * Calls a visitor may make before logging in: an empty Authorization is a visitor, a token of
  * nobody is refused. Gives null after answering 401.
  */
-function visitorOrUser(state: SimState, req: FastifyRequest, reply: FastifyReply): { user: SimUser | undefined } | null {
+export function visitorOrUser(state: SimState, req: FastifyRequest, reply: FastifyReply): { user: SimUser | undefined } | null {
   if (!text(req.headers.authorization)) return { user: undefined }
   const user = userByA(state, req)
   if (!user) {

@@ -1,14 +1,16 @@
-// Main REST service (/aliyun-service): account, messages, push, update check, activities, catalogue reads.
+// Main REST service (/aliyun-service): account, profile, messages, push, update check, survey, activities, catalogue reads.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { mainActivityService } from './main-activity'
 import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
 import { mainSessionService } from './main-session'
+import { mainUserService } from './main-user'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(mainAppService, { state, chat, sockets })
   await app.register(mainAccountService, { state, chat, sockets })
   await app.register(mainSessionService, { state, chat, sockets })
   await app.register(mainActivityService, { state, chat, sockets })
+  await app.register(mainUserService, { state, chat, sockets })
 }

@@ -9,7 +9,7 @@ export interface LoginPageOptions {
   /** the login page replaces the current page instead of opening over it */
   replace?: boolean
   /** the back key of the login page then leads to the home tab */
-  forcedLogin?: 'true' | '1'
+  forcedLogin?: 'true' | '1' | undefined
 }
 
 // a navigation to the login page started and not finished yet
