@@ -41,3 +41,11 @@ export async function openApp(hashRoute = '', opts: { search?: string; before?: 
   open.push(session)
   return session
 }
+
+/** A value the app keeps in storage (under its key's storage name), or null. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const name = Object.keys(localStorage).find((n) => n.endsWith(k))
+    return name ? JSON.parse(localStorage.getItem(name) as string) : null
+  }, key)
+}

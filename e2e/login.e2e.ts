@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, type Session } from './browser'
+import { closeSessions, openApp, stored, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -15,12 +14,6 @@ async function lastCode(phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code
 }
 
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const name = Object.keys(localStorage).find((n) => n.endsWith(k))
-    return name ? JSON.parse(localStorage.getItem(name) as string) : null
-  }, key)
-}
 
 describe('login in chromium', () => {
   it('a new user logs in with the SMS code and lands back on the page below', async () => {

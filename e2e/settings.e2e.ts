@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, type Session } from './browser'
+import { closeSessions, openApp, stored, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -12,12 +11,6 @@ const SETTING = page_('pages/user/setting/setting')
 const INFO = page_('pages/user/info/info')
 const NAME = page_('pages/user/info/name')
 
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const name = Object.keys(localStorage).find((n) => n.endsWith(k))
-    return name ? JSON.parse(localStorage.getItem(name) as string) : null
-  }, key)
-}
 
 describe('settings in chromium', () => {
   it('a logged-in user changes the nickname from the settings page, sees it on the profile page, and logs out', async () => {

@@ -181,3 +181,15 @@ export async function loggedShare(
     togle()
   }
 }
+
+/** The properties of the logging share sheets. */
+export interface LoggedSheetProps {
+  show: boolean
+  shareText?: string
+  href?: string
+  summary?: string
+  image?: string
+  sharePageType?: string
+  pageType?: string
+  fID?: string
+}
