@@ -4,6 +4,7 @@ import type { SimContext } from '../context'
 import { mainActivityService } from './main-activity'
 import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
+import { mainCollectionService } from './main-collection'
 import { mainSessionService } from './main-session'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
@@ -11,4 +12,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainAccountService, { state, chat, sockets })
   await app.register(mainSessionService, { state, chat, sockets })
   await app.register(mainActivityService, { state, chat, sockets })
+  await app.register(mainCollectionService, { state, chat, sockets })
 }
