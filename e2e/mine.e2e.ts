@@ -51,9 +51,6 @@ describe('the "我的" tab in chromium', () => {
     const fin = page.locator(FIN)
     await fin.getByText('125,680.50元').waitFor()
     await fin.getByText('首期服务费').waitFor()
-    // the tab's load asks both unread counts before the login: the services refuse them (HTTP 401)
-    const refused = 'Failed to load resource: the server responded with a status of 401 (Unauthorized)'
-    expect(s.errors).toEqual([refused, refused])
-    s.errors.length = 0
+    expect(s.errors).toEqual([])
   })
 })

@@ -38,7 +38,6 @@ describe('credentials', () => {
     { url: '/kwpd-cloud/cus/ordermain/findOrderList?page=1&limit=1', good: B, bad: { status: 200, body: { code: 401 } } },
     { url: '/kwpd-cloud/finance/selectMyCGFinance', good: B, bad: { status: 200, body: { code: 401 } } },
     { url: '/kwpd-cloud/member/qvcouponmanagement/selectLoginUserCouponEnabled', good: H, bad: { status: 200, body: { code: 401 } } },
-    { url: '/kwpd-cloud/message/qvcg/chatsession/getUnreadChatCountByUserId?userId=u1001', good: A, bad: { status: 401, body: { status: 401 } } },
     { url: '/crm-service/coupon/findUserCouponList', good: A, bad: { status: 401, body: { status: 401 } } },
     { url: '/aliyun-service/collection/myCollection', good: A, bad: { status: 401, body: { status: 401 } } },
   ])('$url', async ({ url, good, bad }) => {
@@ -48,6 +47,13 @@ describe('credentials', () => {
       expect(res.status).toBe(bad.status)
       expect(res.body).toMatchObject(bad.body)
     }
+  })
+
+  it('answers a visitor no unread chats, and a token of nobody HTTP 401', async () => {
+    const url = '/kwpd-cloud/message/qvcg/chatsession/getUnreadChatCountByUserId?userId='
+    expect(await get(url)).toEqual({ status: 200, body: { code: 200, msg: 0 } })
+    expect(await get(url + 'u1001', '')).toEqual({ status: 200, body: { code: 200, msg: 0 } })
+    expect((await get(url + 'u1001', 'nobody')).status).toBe(401)
   })
 
   it('answers the recommended slot with or without a credential', async () => {

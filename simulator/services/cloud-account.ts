@@ -19,8 +19,10 @@ export const cloudAccountService: FastifyPluginAsync<SimContext> = async (app, {
     return cloudOk({ data: state.account.coupons[user.userId] ?? [] })
   })
 
-  // form A, the main-service token; an unknown or missing one is HTTP 401
+  // form A, the main-service token; a token of nobody is HTTP 401. The "我的" tab asks before a
+  // login too: without a credential a visitor has no unread chats.
   app.get('/message/qvcg/chatsession/getUnreadChatCountByUserId', async (req, reply) => {
+    if (!req.headers.authorization) return cloudOk({ msg: 0 })
     const user = requireA(state, req, reply)
     if (!user) return reply
     return cloudOk({ msg: state.account.chatUnread[user.userId] ?? 0 })

@@ -209,6 +209,16 @@ describe('counts', () => {
     expect(h.find('5条新消息')).not.toBeNull()
   })
 
+  it('an HTTP 401 to the unread chats removes the five session keys silently', async () => {
+    const keys = { Auth_Token: 'main-nobody', Auth_info: { userId: 'u9' }, fingerKey: 'k', realPassWord: 'p', TokenDate: 1, tanFlag: 0 }
+    const h = await mine(keys)
+    expect(h.storageKeys().filter((k) => k in keys)).toEqual(['tanFlag'])
+    expect(h.toasts()).toEqual([])
+    expect(h.routes()).toEqual([MINE])
+    // the row read at this show stays until the next one
+    expect(h.has('账户余额')).toBe(true)
+  })
+
   it('none: 0 and no dot', async () => {
     const h = await mine(session(), (h) => {
       h.sim.state.account.chatUnread = {}
