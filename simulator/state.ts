@@ -49,6 +49,25 @@ export interface AppServiceState {
   checks: Array<Record<string, string>>
 }
 
+/** A cloud order as stored: the row the order list answers, with the owner's userId. */
+export type CloudOrder = Record<string, unknown> & { userId: string; fid: string; fordertype: string; fcreatetime: string }
+
+/** The account's figures: finance summaries, coupons, the recommended slots, collections, unread chats. */
+export interface AccountState {
+  /** unread chat counts by userId */
+  chatUnread: Record<string, number>
+  /** finance summaries by userId ({yue, qctime, list} as the service answers them) */
+  finance: Record<string, { yue: unknown; qctime: unknown; list: unknown[] }>
+  /** cloud coupons by userId (qvCouponManagementVos elements) */
+  coupons: Record<string, unknown[]>
+  /** CRM coupons by userId (crmCoupon records) */
+  crmCoupons: Record<string, unknown[]>
+  /** recommended slots by location (RecommentProject records) */
+  recommend: Record<string, unknown[]>
+  /** collection records by userId */
+  collections: Record<string, unknown[]>
+}
+
 function freshAppState(): AppServiceState {
   return { release: null, devices: [], unread: { u1001: 2 }, checks: [] }
 }
@@ -64,6 +83,9 @@ export class SimState {
   app: AppServiceState = freshAppState()
   /** gift activities by userId (TPActivity records as the service answers them; tests may put anything) */
   activities: Record<string, unknown[]> = {}
+  /** the cloud order store, newest first by fcreatetime when listed */
+  orders: CloudOrder[] = []
+  account: AccountState = { chatUnread: {}, finance: {}, coupons: {}, crmCoupons: {}, recommend: {}, collections: {} }
   private resetHooks: Array<() => void> = []
 
   constructor(private readonly seedDir = SEED_DIR) {
@@ -77,6 +99,8 @@ export class SimState {
     this.sms.clear()
     this.app = freshAppState()
     this.activities = readSeed<Record<string, unknown[]>>(this.seedDir, 'activities.json')
+    this.orders = readSeed<CloudOrder[]>(this.seedDir, 'orders.json')
+    this.account = readSeed<AccountState>(this.seedDir, 'account.json')
     for (const hook of this.resetHooks) hook()
   }
 

@@ -1,8 +1,10 @@
 // CRM service (/crm-service): enciphered person records and orders, coupons, evaluations, H5 data.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import { crmAccountService } from './crm-account'
 import { crmH5Service } from './crm-h5'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
+  await app.register(crmAccountService, { state, chat, sockets })
 }

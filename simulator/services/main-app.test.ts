@@ -42,12 +42,14 @@ describe('push registration', () => {
 })
 
 describe('unread count', () => {
-  it('answers the bare count for the token, 401 without one', async () => {
+  it('answers the bare count for the token, 0 to a visitor, 401 to a token of nobody', async () => {
     sim.state.app.unread.u1001 = 5
     const ok = await sim.inject({ method: 'GET', url: '/aliyun-service/message/findUnreadMessageCount', headers: { authorization: token } })
     expect([ok.statusCode, ok.payload]).toEqual([200, '5'])
-    const none = await sim.inject({ method: 'GET', url: '/aliyun-service/message/findUnreadMessageCount' })
-    expect(none.statusCode).toBe(401)
+    const visitor = await sim.inject({ method: 'GET', url: '/aliyun-service/message/findUnreadMessageCount' })
+    expect([visitor.statusCode, visitor.payload]).toEqual([200, '0'])
+    const nobody = await sim.inject({ method: 'GET', url: '/aliyun-service/message/findUnreadMessageCount', headers: { authorization: 'nobody' } })
+    expect(nobody.statusCode).toBe(401)
   })
 })
 

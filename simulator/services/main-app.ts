@@ -1,6 +1,6 @@
 // Main service, app side: push registration, the unread count, the update check and its packages.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { mainUnauthorized, requireA, userByA } from '../auth'
+import { mainUnauthorized, userByA } from '../auth'
 import type { SimContext } from '../context'
 import type { AppRelease, SimState, SimUser } from '../state'
 
@@ -46,11 +46,11 @@ export const mainAppService: FastifyPluginAsync<SimContext> = async (app, { stat
     return { status: false, message: '' }
   })
 
-  // the reply body is the count itself
+  // the reply body is the count itself; the "我的" tab asks before a login too: a visitor has none
   app.get('/message/findUnreadMessageCount', async (req, reply) => {
-    const user = requireA(state, req, reply)
-    if (!user) return reply
-    return state.app.unread[user.userId] ?? 0
+    const who = visitorOrUser(state, req, reply)
+    if (!who) return reply
+    return who.user ? state.app.unread[who.user.userId] ?? 0 : 0
   })
 
   // answers the release on offer whatever version is asked: the app decides whether it is newer

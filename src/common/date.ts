@@ -2,7 +2,8 @@
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function toDate(value: Date | number | string): Date {
+/** A date value as a Date: epoch ms, a Date, or a service date text read as local time (invalid when unreadable). */
+export function toDate(value: Date | number | string): Date {
   if (value instanceof Date) return value
   if (typeof value === 'number') return new Date(value)
   const text = String(value).trim()

@@ -1,0 +1,19 @@
+// CRM service, the account side: the recommended slots and the user's CRM coupons.
+import type { FastifyPluginAsync } from 'fastify'
+import { requireA } from '../auth'
+import type { SimContext } from '../context'
+
+export const crmAccountService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  // answered with or without a credential: the "出国" tab sends none
+  app.get('/copy/queryRecommentProjectByLocation', async (req) => {
+    const location = String((req.query as Record<string, unknown>).location ?? '')
+    return state.account.recommend[location] ?? []
+  })
+
+  // form A; the body is the bare list
+  app.get('/coupon/findUserCouponList', async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    return state.account.crmCoupons[user.userId] ?? []
+  })
+}

@@ -1,0 +1,13 @@
+// Main service, collections: the user's collected articles and projects.
+import type { FastifyPluginAsync } from 'fastify'
+import { requireA } from '../auth'
+import type { SimContext } from '../context'
+
+export const mainCollectionService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  // form A; the body is the bare list
+  app.get('/collection/myCollection', async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    return state.account.collections[user.userId] ?? []
+  })
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { fenToYuan, toFen, yuanText } from './money'
+
+describe('money', () => {
+  it.each([
+    [0.29, 29],
+    [1234.5, 123450],
+    [0.1 + 0.2, 30],
+    ['1,234.56', 123456],
+    [' 12 ', 1200],
+    ['12.', 1200],
+    ['-5.5', -550],
+    ['0.125', 13],
+    [2.675, 268],
+    [-0.001, 0],
+    [0, 0],
+  ])('reads %j yuan as %d fen', (yuan, fen) => {
+    expect(toFen(yuan)).toBe(fen)
+  })
+
+  it.each([[''], ['abc'], ['1.2.3'], ['1e3'], [NaN], [Infinity], [null], [undefined], [{}], [1e20]])('%j is no amount', (v) => {
+    expect(toFen(v)).toBeNull()
+  })
+
+  it.each([
+    [0, {}, '0.00'],
+    [5, {}, '0.05'],
+    [123456, {}, '1,234.56'],
+    [123456789012, {}, '1,234,567,890.12'],
+    [-123456, {}, '-1,234.56'],
+    [100000, { separators: false }, '1000.00'],
+    [100000, { unit: true }, '1,000.00元'],
+    [1.5, {}, ''],
+  ])('shows %d fen with %j as %j', (fen, opts, text) => {
+    expect(yuanText(fen, opts)).toBe(text)
+  })
+
+  it('fen back to the yuan text the pay services take', () => {
+    expect(fenToYuan(toFen('1,000.10')! + toFen(0.2)!)).toBe('1000.30')
+  })
+})

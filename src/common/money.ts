@@ -1,0 +1,50 @@
+// Money: amounts are integer fen; the services send yuan (numbers or texts), read here once.
+
+const YUAN_TEXT = /^([+-]?)(\d+)(?:\.(\d*))?$/
+
+/**
+ * A yuan amount (a number, or a text with optional thousands separators) as integer fen, rounded
+ * half up on the third decimal; null when it is no amount. Read digit by digit, never by float
+ * multiplication, so "0.29" is 29 fen and not 28.
+ */
+export function toFen(yuan: unknown): number | null {
+  let text: string
+  if (typeof yuan === 'number') {
+    if (!Number.isFinite(yuan)) return null
+    // enough decimals to round at the third; exponent forms are no amount
+    text = Math.abs(yuan) < 1e15 ? yuan.toFixed(3) : ''
+  } else if (typeof yuan === 'string') {
+    text = yuan.trim().replace(/,/g, '')
+  } else return null
+  const m = YUAN_TEXT.exec(text)
+  if (!m) return null
+  const decimals = (m[3] ?? '').padEnd(3, '0')
+  let fen = Number(m[2]) * 100 + Number(decimals.substring(0, 2))
+  if (Number(decimals[2]) >= 5) fen += 1
+  if (!Number.isSafeInteger(fen)) return null
+  return m[1] === '-' && fen !== 0 ? -fen : fen
+}
+
+export interface YuanTextOptions {
+  /** thousands separators in the whole yuan (default true) */
+  separators?: boolean
+  /** "元" after the amount (default false) */
+  unit?: boolean
+}
+
+export const YUAN_UNIT = '元'
+
+/** Integer fen as yuan text with two decimals: 123456 → "1,234.56"; '' when it is not integer fen. */
+export function yuanText(fen: number, opts: YuanTextOptions = {}): string {
+  if (!Number.isSafeInteger(fen)) return ''
+  const abs = Math.abs(fen)
+  let whole = String(Math.floor(abs / 100))
+  if (opts.separators !== false) whole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const text = (fen < 0 ? '-' : '') + whole + '.' + String(abs % 100).padStart(2, '0')
+  return opts.unit ? text + YUAN_UNIT : text
+}
+
+/** Yuan text of integer fen without separators, as the pay services take an amount: 123456 → "1234.56". */
+export function fenToYuan(fen: number): string {
+  return yuanText(fen, { separators: false })
+}
