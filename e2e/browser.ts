@@ -49,3 +49,20 @@ export function stored(page: Page, key: string): Promise<unknown> {
     return name ? JSON.parse(localStorage.getItem(name) as string) : null
   }, key)
 }
+
+/** The live SMS code the simulator sent to a phone. */
+export async function lastSmsCode(s: Session, phone: string): Promise<string> {
+  const res = await fetch(`${s.simUrl}/__sim/sms/last?phone=${phone}`)
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** On the login page: the password form filled for a user, the agreement ticked, "登录" tapped. */
+export async function submitPasswordLogin(page: Page, user: { phone: string; password: string }): Promise<void> {
+  const login = page.locator('.rt-page[data-route="pages/user/login/login"]')
+  await login.getByText('账户密码登录', { exact: true }).tap()
+  await login.getByPlaceholder('请输入手机号').fill(user.phone)
+  await login.getByPlaceholder('请输入密码').fill(user.password)
+  await login.locator('.login-agree__box').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, stored, type Session } from './browser'
+import { closeSessions, lastSmsCode, openApp, stored, submitPasswordLogin, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -8,11 +8,6 @@ afterEach(closeSessions)
 const LOGIN = '.rt-page[data-route="pages/user/login/login"]'
 const HOME = '.rt-page[data-route="pages/home/home"]'
 
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(`${s!.simUrl}/__sim/sms/last?phone=${phone}`)
-  expect(res.status).toBe(200)
-  return ((await res.json()) as { code: string }).code
-}
 
 
 describe('login in chromium', () => {
@@ -26,7 +21,7 @@ describe('login in chromium', () => {
     await login.locator('.login-agree__box').tap()
     await login.getByText('获取验证码', { exact: true }).tap()
     await login.getByText('60 s').waitFor()
-    await login.getByPlaceholder('请输入短信验证码').fill(await lastCode(phone))
+    await login.getByPlaceholder('请输入短信验证码').fill(await lastSmsCode(s, phone))
     await login.getByRole('button', { name: '登录' }).tap()
 
     // the simulated device can do fingerprints: decline the offer
@@ -42,12 +37,7 @@ describe('login in chromium', () => {
     s = await openApp('/pages/user/login/login')
     const { page } = s
     await page.evaluate(() => window.__tolvaneSim!.setBiometric({ outcome: 'match' }))
-    const login = page.locator(LOGIN)
-    await login.getByText('账户密码登录', { exact: true }).tap()
-    await login.getByPlaceholder('请输入手机号').fill(DEMO_USERS.member.phone)
-    await login.getByPlaceholder('请输入密码').fill(DEMO_USERS.member.password)
-    await login.locator('.login-agree__box').tap()
-    await login.getByRole('button', { name: '登录' }).tap()
+    await submitPasswordLogin(page, DEMO_USERS.member)
     await page.getByRole('button', { name: '立即开启' }).tap()
     await page.getByText('指纹绑定成功').waitFor()
     await page.locator(HOME).waitFor({ state: 'visible' })

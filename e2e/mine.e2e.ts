@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, type Session } from './browser'
+import { closeSessions, lastSmsCode, openApp, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -9,11 +9,6 @@ const MINE = '.rt-page[data-route="pages/user/mine"]'
 const LOGIN = '.rt-page[data-route="pages/user/login/login"]'
 const FIN = '.rt-page[data-route="pages/user/finDetail"]'
 
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(`${s!.simUrl}/__sim/sms/last?phone=${phone}`)
-  expect(res.status).toBe(200)
-  return ((await res.json()) as { code: string }).code
-}
 
 describe('the "我的" tab in chromium', () => {
   it('a seeded user logs in by SMS code from the tab, sees their figures and opens the finance detail', async () => {
@@ -30,7 +25,7 @@ describe('the "我的" tab in chromium', () => {
     await login.locator('.login-agree__box').tap()
     await login.getByText('获取验证码', { exact: true }).tap()
     await login.getByText('60 s').waitFor()
-    await login.getByPlaceholder('请输入短信验证码').fill(await lastCode(phone))
+    await login.getByPlaceholder('请输入短信验证码').fill(await lastSmsCode(s, phone))
     await login.getByRole('button', { name: '登录' }).tap()
     const decline = page.getByRole('button', { name: '暂不开启' })
     await decline.waitFor()

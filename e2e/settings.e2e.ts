@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, stored, type Session } from './browser'
+import { closeSessions, openApp, submitPasswordLogin, stored, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -17,11 +17,7 @@ describe('settings in chromium', () => {
     s = await openApp('/pages/user/login/login')
     const { page } = s
     const login = page.locator(LOGIN)
-    await login.getByText('账户密码登录', { exact: true }).tap()
-    await login.getByPlaceholder('请输入手机号').fill(DEMO_USERS.member.phone)
-    await login.getByPlaceholder('请输入密码').fill(DEMO_USERS.member.password)
-    await login.locator('.login-agree__box').tap()
-    await login.getByRole('button', { name: '登录' }).tap()
+    await submitPasswordLogin(page, DEMO_USERS.member)
     await page.getByRole('button', { name: '暂不开启' }).tap()
     await login.waitFor({ state: 'detached' })
 
