@@ -59,6 +59,9 @@ export function routeDef(path: string): RouteDef | undefined {
   return findTabRoute(path) ?? loadedRoute(path) ?? extraRoute(path.replace(/^\//, ''))
 }
 
+// a download that failed (network off): nothing opens, and the next navigation tries again
+const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
+
 /** The route, loading the route table when needed; a text says why there is none. */
 async function lookUpRoute(path: string): Promise<RouteDef | string> {
   const tab = findTabRoute(path)
@@ -66,8 +69,7 @@ async function lookUpRoute(path: string): Promise<RouteDef | string> {
   try {
     await pageTable()
   } catch (err) {
-    // network off at that moment: nothing opens, and the next navigation tries again
-    return `the route table could not be loaded (${err instanceof Error ? err.message : String(err)})`
+    return `the route table could not be loaded (${reason(err)})`
   }
   return routeDef(path) ?? `${path} is not in the route table`
 }
@@ -138,8 +140,7 @@ async function createPage(def: RouteDef, queryText: string, options: Query): Pro
   try {
     component = await loadPage(def.path)
   } catch (err) {
-    // a download that failed (network off): nothing opens, and the next navigation tries again
-    return `its page could not be loaded (${err instanceof Error ? err.message : String(err)})`
+    return `its page could not be loaded (${reason(err)})`
   }
   if (!component) return 'no page file'
   return reactive({
