@@ -8,6 +8,7 @@ import { cloudCode, cloudMessage, credA, request, requireCloudToken } from '@/re
 import checkToken, { type LoginStatus } from './checkToken'
 import { openLoginPage } from './loginPage'
 import { permision } from './permision'
+import { recordParam } from './values'
 
 const CHAT_ROUTE = '/pages/message/chatList'
 
@@ -81,7 +82,7 @@ export interface ChatEntry { proID?: unknown; name: string; id?: unknown; [k: st
 
 function chatUrl(entry: Record<string, unknown>, type?: string): string {
   // one URI component, so a "&", "#" or "=" in a subject never cuts the record
-  const info = 'info=' + encodeURIComponent(JSON.stringify(entry))
+  const info = 'info=' + recordParam(entry)
   return CHAT_ROUTE + '?' + info + (type ? '&type=' + type : '')
 }
 

@@ -1,4 +1,6 @@
 // Cloud orders: where an order record opens.
+import { recordParam } from './values'
+
 /** The order types whose detail is the membership and immigration order detail. */
 export const VIP_ORDER_TYPES: readonly string[] = Object.freeze(['immi/vip', 'immi', 'renewal', 'vip'])
 
@@ -6,6 +8,6 @@ export const VIP_ORDER_TYPES: readonly string[] = Object.freeze(['immi/vip', 'im
 export function orderDetailUrl(order: Record<string, unknown>): string {
   const type = typeof order.fordertype === 'string' ? order.fordertype : ''
   const page = VIP_ORDER_TYPES.includes(type) ? '/pages/order/orderVipDetail' : '/pages/order/orderDetail'
-  return page + '?detail=' + encodeURIComponent(JSON.stringify(order))
+  return page + '?detail=' + recordParam(order)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseParams, queryValue } from './values'
+import { parseParams, queryValue, recordParam } from './values'
 
 describe('query values', () => {
   it.each([
@@ -32,6 +32,14 @@ describe('records in a query', () => {
     ['not JSON', 'abc', {}],
     ['missing', undefined, {}],
   ])('%s', (_name, raw, record) => {
+    expect(parseParams(raw)).toEqual(record)
+  })
+
+  it('a produced record comes back whole through a route query', () => {
+    const record = { remark: 'a&b=c#d %20 100%', name: '签证 服务', n: 3 }
+    const query = new URLSearchParams('x=1&detail=' + recordParam(record) + '&y=2')
+    expect(query.get('y')).toBe('2')
+    const raw = ('x=1&detail=' + recordParam(record)).split('detail=')[1]
     expect(parseParams(raw)).toEqual(record)
   })
 })

@@ -27,6 +27,11 @@ export function queryValue(raw: string | undefined | null): string {
   }
 }
 
+/** A record put into a query value: its JSON as one URI component, so every text arrives whole. */
+export function recordParam(record: Record<string, unknown>): string {
+  return encodeURIComponent(JSON.stringify(record))
+}
+
 /** A record carried in a query value: URI-decoded JSON, else plain JSON; only a record counts. */
 export function parseParams(raw: string | undefined): Record<string, unknown> {
   if (!raw) return {}
