@@ -1,6 +1,6 @@
 // Cloud service, orders: the user's cloud orders, newest first, a page at a time.
 import type { FastifyPluginAsync } from 'fastify'
-import { cloudOk, requireCloud } from '../auth'
+import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { CloudOrder } from '../state'
 
@@ -31,5 +31,48 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     return cloudOk({
       page: { list, totalCount: mine.length, pageSize: limit, currPage: page, totalPage: Math.ceil(mine.length / limit) },
     })
+  })
+}
+
+const INTENT_FIELDS = [
+  'extendStr', 'fadress', 'fcouponmoney', 'femail', 'fname', 'forderamount', 'fordercontent', 'fordername',
+  'fordertype', 'fphone', 'fremark', 'paymoney', 'goodsOrgId', 'goodsId',
+  'addServiceCountry', 'addServiceType', 'addServiceDivide', 'addServiceLocalId',
+] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function stamp(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The cloud order an intent order makes: placed, not paid, its fields as the body gave them. */
+export function intentOrderRecord(userId: string, fid: string, body: Record<string, unknown>, now = new Date()): CloudOrder {
+  const order: CloudOrder = {
+    userId, fid, fordercode: 'NO' + fid.replace(/\D/g, ''), fordertype: String(body.fordertype), fcreatetime: stamp(now),
+    forderstatus: '已下单', forderpaystatus: '未付款',
+    fcurrentsale: '', fcurrentsalephone: '', fcurrentsaleid: '',
+  }
+  for (const k of INTENT_FIELDS) if (body[k] !== undefined && k !== 'fordertype') order[k] = body[k]
+  return order
+}
+
+let placed = 0
+
+export const cloudPlaceOrderService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  // form B; the body is the intentOrder record; msg answers the new order's fid
+  app.put('/cus/ordermain/placeOrder', async (req, reply) => {
+    const user = requireCloud(state, req, reply)
+    if (!user) return reply
+    const body = req.body
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return cloudFail(500, '订单信息有误')
+    const b = body as Record<string, unknown>
+    if (typeof b.fordertype !== 'string' || !b.fordertype || typeof b.fordername !== 'string' || !b.fordername) {
+      return cloudFail(500, '订单信息不完整')
+    }
+    placed += 1
+    const fid = `CO-${Date.now()}-${placed}`
+    const order = intentOrderRecord(user.userId, fid, b)
+    state.orders.push(order)
+    return { code: 200, msg: fid }
   })
 }

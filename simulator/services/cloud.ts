@@ -3,12 +3,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { cloudAccountService } from './cloud-account'
 import { cloudCoreService } from './cloud-core'
-import { cloudOrdersService } from './cloud-orders'
+import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
   await app.register(cloudShareService, { state, chat, sockets })
   await app.register(cloudOrdersService, { state, chat, sockets })
+  await app.register(cloudPlaceOrderService, { state, chat, sockets })
   await app.register(cloudAccountService, { state, chat, sockets })
 }

@@ -1,0 +1,66 @@
+// The service information page's rules: the types of a service, the ticks of the type picker, the
+// price texts and the order record handed to the intent-order page.
+import { shownValue } from '@/common/values'
+
+export const UNSURE_TYPE = '不确定类型'
+
+/** `ftype` split at "；", empty parts dropped. */
+export function serviceTypes(ftype: unknown): string[] {
+  return shownValue(ftype).split('；').filter((t) => t.trim() !== '')
+}
+
+/** The picker's options: the types, with "不确定类型" in front when there are two or more. */
+export function pickerOptions(types: string[]): string[] {
+  return types.length >= 2 ? [UNSURE_TYPE, ...types] : [...types]
+}
+
+/** The ticks at the start: the first type, or "不确定类型" when the service has none. */
+export function initialTicks(types: string[]): string[] {
+  return types.length ? [types[0]] : [UNSURE_TYPE]
+}
+
+/** A tap on an option: unticked when ticked, else appended, so ticks keep the order of tapping. */
+export function toggleTick(ticks: string[], option: string): string[] {
+  return ticks.includes(option) ? ticks.filter((t) => t !== option) : [...ticks, option]
+}
+
+/** A price text with its unit: "" for no price (never a lone "/" and unit). */
+export function priceWithUnit(price: unknown, unit: unknown): string {
+  const p = shownValue(price)
+  if (!p) return ''
+  const u = shownValue(unit)
+  return u ? p + '/' + u : p
+}
+
+export interface ServiceRecord { [k: string]: unknown }
+
+/** The bar's texts: the price after "¥", and the member price (null: no "会员价"). */
+export function barTexts(record: ServiceRecord | null): { price: string; member: string | null } {
+  if (!record) return { price: '', member: null }
+  const member = priceWithUnit(record.fmemberprice, record.funit)
+  return { price: priceWithUnit(record.fsettlementprice, record.funit), member: member || null }
+}
+
+/** The full `transInfo` record of the intent-order page. */
+export function buildTransInfo(record: ServiceRecord, ticks: string[], banner: string): Record<string, unknown> {
+  const name = shownValue(record.fname)
+  const types = ticks.join(',')
+  return {
+    type: record.ftypecode,
+    fid: record.fid,
+    zfid: record.fid,
+    goodsOrgId: record.orgId,
+    content: name + '(' + types + ')',
+    orderName: name,
+    fdisplayprice: priceWithUnit(record.fdisplayprice, record.funit),
+    memberPrice: priceWithUnit(record.fmemberprice, record.funit),
+    fdisplaypriceNum: record.fsettlementprice,
+    memberPriceNum: record.fmemberprice,
+    fbusinesscontact: record.fbusinesscontact,
+    fbusinesscontactnumber: record.fbusinesscontactnumber,
+    extendstr: banner,
+    addServiceType: types,
+    addServiceDivide: name,
+    addServiceLocalId: record.localServiceId,
+  }
+}
