@@ -46,6 +46,8 @@ export function createChatConnection(opts: ChatConnectionOptions): ChatConnectio
   let keepalive: ReturnType<typeof setInterval> | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let indicator = false
+  /** the connection whose drop was handled last */
+  let droppedConnection = -1
 
   const stopKeepalive = () => {
     if (keepalive !== null) clearInterval(keepalive)
@@ -80,9 +82,10 @@ export function createChatConnection(opts: ChatConnectionOptions): ChatConnectio
 
   function dropped(ev?: SocketClose): void {
     stopKeepalive()
-    // an error is followed by the close of the same connection: one drop, one reconnection.
-    // Every attempt the list makes keeps a flag set until its open or its drop.
-    const attempt = store.isConnected || store.isConnecting
+    // an error is followed by the close of the same connection: one drop, one reconnection
+    const n = appSocket.connectionNumber()
+    const again = n === droppedConnection
+    droppedConnection = n
     store.setConnected(false)
     store.setConnecting(false)
     if (ev?.byApp) {
@@ -92,7 +95,7 @@ export function createChatConnection(opts: ChatConnectionOptions): ChatConnectio
       takeIndicatorDown()
       return
     }
-    if (!attempt || getStorageSync('AppOnStatus') !== 'show') return
+    if (again || getStorageSync('AppOnStatus') !== 'show') return
     showLoading({ title: RECONNECTING_TEXT })
     indicator = true
     if (reconnections < RECONNECT_LIMIT) {

@@ -36,6 +36,8 @@ export type SocketSlot = keyof SocketSlots
 
 interface AppSocket {
   handle: SocketHandle | null
+  /** how many connections have been opened: names the current one */
+  opened: number
   slots: { list: ListHandlers; conversation: ConversationHandlers }
 }
 
@@ -46,7 +48,7 @@ function current(): AppSocket {
   const p = ports()
   let s = sockets.get(p)
   if (!s) {
-    s = { handle: null, slots: { list: {}, conversation: {} } }
+    s = { handle: null, opened: 0, slots: { list: {}, conversation: {} } }
     sockets.set(p, s)
   }
   return s
@@ -81,6 +83,7 @@ function open(url: string): void {
   }
   const h = ports().socket.connect(withSocketCredential(url))
   s.handle = h
+  s.opened++
   const mine = () => s.handle === h
   h.onOpen(() => { if (mine()) s.slots.list.open?.() })
   h.onMessage((text) => {
@@ -132,6 +135,8 @@ export const appSocket = {
   send,
   close,
   readyState,
+  /** the number of the current connection (0 before the first): its error and its close share it */
+  connectionNumber: (): number => current().opened,
   isOpen: (): boolean => readyState() === 'open',
   register,
   // one handler of the list's slot at a time
