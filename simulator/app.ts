@@ -20,6 +20,7 @@ import { activityControlRoutes } from './services/main-activity'
 import { appControlRoutes } from './services/main-app'
 import { queryService } from './services/query'
 import { shareControlRoutes } from './services/cloud-share'
+import { chatControlRoutes } from './services/cloud-chat'
 import { sitePagesService } from './services/site'
 
 export interface SimControl {
@@ -30,6 +31,8 @@ export interface SimControl {
   addFault(fault: FaultSpec): void
   /** ends the open socket connections on the path (exact or a prefix ending in "*"; all without one) as a lost network does */
   dropSockets(path?: string): number
+  /** ends a chat user's logged-in connections to the chat socket as a lost network does */
+  dropChatUser(chatUserId: string): number
   clearFaults(): void
   /** used by the in-process adapter: the fault of a request, taken before it is injected */
   takeFault(method: string, url: string): FaultAction | undefined
@@ -118,6 +121,7 @@ export async function buildSimulator(): Promise<Simulator> {
     lastSms: (phone) => state.sms.lastCode(phone),
     addFault: (f) => core.addFault(f),
     dropSockets: (path) => sockets.drop(path),
+    dropChatUser: (chatUserId) => chat.drop(chatUserId),
     clearFaults: () => core.clearFaults(),
     takeFault: (method, url) => core.takeFault(method, url),
     handOver: (a) => core.handOver(a),
@@ -202,7 +206,7 @@ export async function buildSimulator(): Promise<Simulator> {
   await app.register(async (scope) => {
     sockets.mount(scope, '/ws', (client, ctx) => chat.attach(client, ctx))
   })
-  await app.register(async (scope) => controlRoutes(scope, control, state), { prefix: '/__sim' })
+  await app.register(async (scope) => controlRoutes(scope, control, state, chat), { prefix: '/__sim' })
 
   return app as unknown as Simulator
 }
@@ -213,7 +217,7 @@ function answerFault(reply: FastifyReply, action: FaultAction): FastifyReply {
   return typeof action.body === 'string' ? reply.type('text/plain; charset=utf-8').send(action.body) : reply.send(action.body)
 }
 
-async function controlRoutes(app: FastifyInstance, control: SimControl, state: SimState): Promise<void> {
+async function controlRoutes(app: FastifyInstance, control: SimControl, state: SimState, chat: ChatHub): Promise<void> {
   // tests and the demo call without an Origin (or from the app on loopback); a web page elsewhere
   // may send a simple request here too, and it must not reset or steer the simulator
   app.addHook('onRequest', async (req, reply) => {
@@ -253,6 +257,7 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   appControlRoutes(app, state)
   activityControlRoutes(app, state)
   shareControlRoutes(app, state)
+  chatControlRoutes(app, chat)
   // proves both sides of the encryption format: deciphers the body, seals the parsed record back
   app.post('/echo-secret', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
     let record: unknown

@@ -46,11 +46,25 @@ function tokenOf(url: string | undefined): string {
 export type FrameHandler = (frame: ChatFrame, from: { chatUserId?: string; reply(frame: unknown): void }) => void
 
 export const MSG_TYPE_CONN = 0
+export const MSG_TYPE_SEND = 1
+export const MSG_TYPE_REC = 2
 export const MSG_TYPE_KEEPALIVE = 3
+export const MSG_TYPE_ACK = 4
+
+/** A receipt (type 2) from a logged-in connection: who read which stored record. */
+export interface ChatReceipt {
+  chatUserId: string
+  id: unknown
+}
+
+/** A stored chat record as the socket carries it (type 1): `id` and `sendTime` set by the service. */
+export type StoredChatRecord = Record<string, unknown> & { id: unknown; fromId: unknown; toId: unknown }
 
 export class ChatHub {
   private conns = new Set<Conn>()
   private handlers = new Map<number, FrameHandler>()
+  /** receipts received since the last reset, oldest first */
+  readonly receipts: ChatReceipt[] = []
 
   constructor(private readonly state: SimState) {}
 
@@ -84,15 +98,37 @@ export class ChatHub {
     return n
   }
 
+  /**
+   * A stored message goes out: type 1 to the addressee's connections and type 4 to the sender's,
+   * the acknowledgement carrying the sender's correlation id (`extra`) and the stored `id`.
+   */
+  message(record: StoredChatRecord, extra: unknown): { delivered: number; acknowledged: number } {
+    const delivered = this.deliver(String(record.toId), { type: MSG_TYPE_SEND, chatRecord: record })
+    const acknowledged = this.deliver(String(record.fromId), { type: MSG_TYPE_ACK, chatRecord: { id: record.id, extra } })
+    return { delivered, acknowledged }
+  }
+
+  /** Ends a chat user's connections as a lost network does; gives how many. */
+  drop(chatUserId: string): number {
+    const hit = [...this.conns].filter((c) => c.chatUserId === chatUserId)
+    for (const c of hit) {
+      this.conns.delete(c)
+      if (c.client.terminate) c.client.terminate()
+      else c.client.close()
+    }
+    return hit.length
+  }
+
   isOnline(chatUserId: string): boolean {
     for (const c of this.conns) if (c.chatUserId === chatUserId) return true
     return false
   }
 
-  /** Closes every connection (a reset). */
+  /** Closes every connection and forgets the receipts (a reset). */
   closeAll(): void {
     const all = [...this.conns]
     this.conns.clear()
+    this.receipts.length = 0
     for (const c of all) c.client.close()
   }
 
@@ -114,6 +150,11 @@ export class ChatHub {
       return
     }
     if (frame.type === MSG_TYPE_KEEPALIVE) return
+    if (frame.type === MSG_TYPE_REC) {
+      // a receipt counts only from a connection that names its user
+      if (conn.chatUserId) this.receipts.push({ chatUserId: conn.chatUserId, id: frame.chatRecord?.id ?? null })
+      return
+    }
     this.handlers.get(frame.type)?.(frame, {
       chatUserId: conn.chatUserId,
       reply: (f) => conn.client.send(typeof f === 'string' ? f : JSON.stringify(f)),

@@ -1,6 +1,6 @@
 // Cloud service, app-core side: chat identities by app user id, the own chat profile and the visit log.
 import type { FastifyPluginAsync } from 'fastify'
-import { cloudFail, cloudOk, cloudUnauthorized, requireCloud, userByA, userByCloud } from '../auth'
+import { cloudFail, cloudOk, cloudUnauthorized, userByA, userByCloud } from '../auth'
 import type { SimContext } from '../context'
 
 export const cloudCoreService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
@@ -22,10 +22,10 @@ export const cloudCoreService: FastifyPluginAsync<SimContext> = async (app, { st
     return cloudOk({ msg })
   })
 
-  // B: the caller's own chat profile, one field at a time
+  // the caller's own chat profile, one field at a time; every credential form names the caller
   app.post('/message/chatuser/updateChatUser', async (req, reply) => {
-    const user = requireCloud(state, req, reply)
-    if (!user) return reply
+    const user = userByA(state, req) ?? userByCloud(state, req)
+    if (!user) return cloudUnauthorized(reply)
     const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
     if (typeof b.userPhoto === 'string' && b.userPhoto) user.chatUser.userAvator = b.userPhoto
     else if (typeof b.userName === 'string' && b.userName) user.chatUser.userName = b.userName

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { cloudAccountService } from './cloud-account'
+import { cloudChatService } from './cloud-chat'
 import { cloudCoreService } from './cloud-core'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
@@ -12,4 +13,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudOrdersService, { state, chat, sockets })
   await app.register(cloudPlaceOrderService, { state, chat, sockets })
   await app.register(cloudAccountService, { state, chat, sockets })
+  await app.register(cloudChatService, { state, chat, sockets })
 }

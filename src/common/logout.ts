@@ -26,7 +26,8 @@ export function logout(opts: LogoutOptions): Promise<void> {
   }
   const finish = () => {
     for (const key of LOGOUT_KEYS) removeStorageSync(key)
-    // after the keys: a reconnect the close may start finds no credential of the former user
+    // after the keys; the session list hears this close as the app's own and does not reconnect:
+    // the next list shown connects with the next user's token
     appSocket.close()
     void openLoginPage({ replace: true, forcedLogin: opts.forcedLogin })
   }

@@ -85,6 +85,34 @@ describe('the app-wide chat connection', () => {
     expect(seen).toEqual(['second'])
   })
 
+  it('two slots: a frame reaches both; a registration replaces only its own slot', async () => {
+    const seen: string[] = []
+    appSocket.register('conversation', { message: (t) => seen.push('conversation A ' + t) })
+    appSocket.register('list', { open: () => seen.push('list open'), message: (t) => seen.push('list ' + t) })
+    appSocket.register('conversation', { message: (t) => seen.push('conversation B ' + t) })
+    appSocket.open(URL_)
+    await settle()
+    login()
+    await settle()
+    sim.chat.deliver(me.chatUserId, 'not json')
+    await settle()
+    sim.control.dropSockets('/ws')
+    await settle()
+    expect(seen).toEqual(['list open', 'list not json', 'conversation B not json'])
+  })
+
+  it('a close by the app reaches the list once, marked, even with nothing open', async () => {
+    const closes: unknown[] = []
+    appSocket.register('list', { close: (e) => closes.push(e) })
+    appSocket.open(URL_)
+    await settle()
+    appSocket.close()
+    await settle()
+    appSocket.close()
+    expect(closes).toEqual([{ code: 1000, reason: '', byApp: true }, { code: 1000, reason: '', byApp: true }])
+    expect(sim.sockets.openCount('/ws')).toBe(0)
+  })
+
   it('opening again while open leaves one connection; the replaced one is closed without a word', async () => {
     appSocket.open(URL_)
     await settle()

@@ -1,21 +1,44 @@
-// The app's one chat connection. The handlers belong to the app, not to a connection: they are
-// registered once (by the session list and the conversation page) and stay in force when the
-// connection is opened again, until a later registration of the same event replaces them.
+// The app's one chat connection. The handlers belong to the app, not to a connection: they sit in
+// two slots, the session list's (open, message, close, error) and the conversation page's
+// (message), stay in force when the connection is opened again, and a later registration replaces
+// only the handlers of its own slot. Every frame reaches both slots, the list's first.
 import { ports, type Ports, type SocketHandle } from '@/platform/ports'
 import { cloudToken } from '@/request'
 
 export type SocketState = SocketHandle['readyState']
 
-interface Handlers {
+export interface SocketClose {
+  code: number
+  reason: string
+  /** closed by the app itself (logout), not dropped: no reconnection should follow */
+  byApp?: boolean
+}
+
+/** The session list's slot: every open, frame, close and error of the connection. */
+export interface ListHandlers {
   open?: () => void
   message?: (text: string) => void
-  close?: (ev: { code: number; reason: string }) => void
+  close?: (ev: SocketClose) => void
   error?: (err: unknown) => void
 }
 
+/** The conversation page's slot: every frame. */
+export interface ConversationHandlers {
+  message?: (text: string) => void
+}
+
+export interface SocketSlots {
+  list: ListHandlers
+  conversation: ConversationHandlers
+}
+
+export type SocketSlot = keyof SocketSlots
+
 interface AppSocket {
   handle: SocketHandle | null
-  handlers: Handlers
+  /** how many connections have been opened: names the current one */
+  opened: number
+  slots: { list: ListHandlers; conversation: ConversationHandlers }
 }
 
 // one per installed port set, so every app start (and every page test) begins without a connection
@@ -25,7 +48,7 @@ function current(): AppSocket {
   const p = ports()
   let s = sockets.get(p)
   if (!s) {
-    s = { handle: null, handlers: {} }
+    s = { handle: null, opened: 0, slots: { list: {}, conversation: {} } }
     sockets.set(p, s)
   }
   return s
@@ -60,11 +83,16 @@ function open(url: string): void {
   }
   const h = ports().socket.connect(withSocketCredential(url))
   s.handle = h
+  s.opened++
   const mine = () => s.handle === h
-  h.onOpen(() => { if (mine()) s.handlers.open?.() })
-  h.onMessage((text) => { if (mine()) s.handlers.message?.(text) })
-  h.onError((err) => { if (mine()) s.handlers.error?.(err) })
-  h.onClose((ev) => { if (mine()) s.handlers.close?.(ev) })
+  h.onOpen(() => { if (mine()) s.slots.list.open?.() })
+  h.onMessage((text) => {
+    if (!mine()) return
+    // one slot's failure must not keep the frame from the other
+    try { s.slots.list.message?.(text) } finally { s.slots.conversation.message?.(text) }
+  })
+  h.onError((err) => { if (mine()) s.slots.list.error?.(err) })
+  h.onClose((ev) => { if (mine()) s.slots.list.close?.({ code: ev.code, reason: ev.reason }) })
 }
 
 /** Sends one text frame; false (and nothing sent) while the connection is not open. */
@@ -79,10 +107,23 @@ function send(text: string): boolean {
   }
 }
 
-/** Closes the connection; the close handler hears of it as of any other close. */
-function close(code?: number, reason?: string): void {
-  const h = current().handle
-  if (h && (h.readyState === 'connecting' || h.readyState === 'open')) h.close(code, reason)
+/**
+ * Closes the connection (logout). The list's close handler hears of it once, marked `byApp`, even
+ * when no connection was open (a reconnection may be waiting): nothing is to reconnect after it.
+ */
+function close(code = 1000, reason = ''): void {
+  const s = current()
+  const h = s.handle
+  s.handle = null
+  if (h && (h.readyState === 'connecting' || h.readyState === 'open')) {
+    try { h.close(code, reason) } catch { /* already going */ }
+  }
+  s.slots.list.close?.({ code, reason, byApp: true })
+}
+
+/** Puts handlers into a slot, replacing what that slot held; the other slot keeps its own. */
+function register<K extends SocketSlot>(slot: K, handlers: SocketSlots[K]): void {
+  current().slots[slot] = { ...handlers }
 }
 
 function readyState(): SocketState {
@@ -94,9 +135,13 @@ export const appSocket = {
   send,
   close,
   readyState,
+  /** the number of the current connection (0 before the first): its error and its close share it */
+  connectionNumber: (): number => current().opened,
   isOpen: (): boolean => readyState() === 'open',
-  onOpen(cb: () => void): void { current().handlers.open = cb },
-  onMessage(cb: (text: string) => void): void { current().handlers.message = cb },
-  onClose(cb: (ev: { code: number; reason: string }) => void): void { current().handlers.close = cb },
-  onError(cb: (err: unknown) => void): void { current().handlers.error = cb },
+  register,
+  // one handler of the list's slot at a time
+  onOpen(cb: () => void): void { current().slots.list.open = cb },
+  onMessage(cb: (text: string) => void): void { current().slots.list.message = cb },
+  onClose(cb: (ev: SocketClose) => void): void { current().slots.list.close = cb },
+  onError(cb: (err: unknown) => void): void { current().slots.list.error = cb },
 }
