@@ -33,7 +33,7 @@ describe('app start in chromium', () => {
     await page.evaluate(() => window.__tolvaneSim!.tapPush({ title: '订单更新', content: '您的订单有新进度', payload: { page: '/pages/order/orderDetail?orderID=O7' } }))
     const detail = page.locator('.rt-page[data-route="pages/order/orderDetail"]')
     await detail.waitFor({ state: 'visible' })
-    expect(await detail.textContent()).toContain('orderID = O7')
+    expect(decodeURIComponent(await page.evaluate(() => location.hash))).toBe('#/pages/order/orderDetail?orderID=O7')
     const modal = page.locator('.rt-modal')
     expect(await modal.textContent()).toContain('您的订单有新进度')
   })

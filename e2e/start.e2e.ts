@@ -99,7 +99,7 @@ describe('the address', () => {
     s = await openApp()
     const { page } = s
     await page.locator(HOME).waitFor({ state: 'visible' })
-    for (const route of ['pages/user/about/about', 'pages/order/orderDetail']) {
+    for (const route of ['pages/user/about/about', 'pages/order/subOrderDetail']) {
       await page.evaluate((r) => { location.hash = '#/' + r + '?n=1' }, route)
       await page.locator(page$(route)).waitFor({ state: 'visible' })
     }

@@ -23,11 +23,11 @@ describe('cloud order list', () => {
   it('pages the caller\'s orders newest first with the total', async () => {
     const first = await get('/kwpd-cloud/cus/ordermain/findOrderList?page=1&limit=2&isAll=true&sidx=&order=', B('u1001'))
     expect(first.body.code).toBe(200)
-    expect(first.body.page.totalCount).toBe(3)
+    expect(first.body.page.totalCount).toBe(sim.state.orders.filter((o) => o.userId === 'u1001').length)
     expect(first.body.page.list.map((o: { fid: string }) => o.fid)).toEqual(['CO-2026-0412', 'CO-2026-0388'])
     expect(first.body.page.list[0]).not.toHaveProperty('userId')
     const second = await get('/kwpd-cloud/cus/ordermain/findOrderList?page=2&limit=2', B('u1001'))
-    expect(second.body.page.list.map((o: { fid: string }) => o.fid)).toEqual(['CO-2026-0301'])
+    expect(second.body.page.list.map((o: { fid: string }) => o.fid)).toEqual(['CO-2026-0301', 'CO-2026-0290'])
     const none = await get('/kwpd-cloud/cus/ordermain/findOrderList?page=1&limit=1', B('u1003'))
     expect(none.body.page).toMatchObject({ list: [], totalCount: 0 })
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildSimulator, type Simulator } from '../app'
 
 let sim: Simulator
@@ -7,7 +7,92 @@ beforeAll(async () => {
   sim = await buildSimulator()
   await sim.ready()
 })
+beforeEach(() => sim.control.reset())
 afterAll(() => sim.close())
+
+const user = (id: string) => sim.state.users.find((u) => u.userId === id)!
+const B = (id: string) => 'Bearer ' + user(id).cloudToken
+const H = (id: string) => user(id).tokenHead + user(id).cloudToken
+
+async function get(url: string, authorization = '') {
+  const res = await sim.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} })
+  return { status: res.statusCode, type: String(res.headers['content-type']), raw: res.rawPayload, body: res.body }
+}
+const json = async (url: string, auth?: string) => JSON.parse((await get(url, auth)).body)
+const LIST = '/kwpd-cloud/cus/ordermain/findOrderList?page=1&limit=100&sidx=&order='
+const INFO = '/kwpd-cloud/cus/ordermain/info?fid='
+
+describe('order list filter', () => {
+  const own = () => sim.state.orders.filter((o) => o.userId === 'u1001')
+  it.each([
+    { query: 'orderState=%E5%85%A8%E9%83%A8&isAll=true', pick: () => own() },
+    { query: 'orderState=%E8%BF%9B%E8%A1%8C%E4%B8%AD&isAll=false', pick: () => own().filter((o) => o.forderstatus !== '已完成') },
+    { query: 'orderState=%E5%B7%B2%E5%AE%8C%E6%88%90&isAll=false', pick: () => own().filter((o) => o.forderstatus === '已完成') },
+    // isAll wins over the text
+    { query: 'orderState=%E5%B7%B2%E5%AE%8C%E6%88%90&isAll=true', pick: () => own() },
+    { query: '', pick: () => own() },
+  ])('$query', async ({ query, pick }) => {
+    const body = await json(LIST + '&' + query, B('u1001'))
+    const want = pick().map((o) => o.fid).sort()
+    expect(want.length).toBeGreaterThan(0)
+    expect(body.page.totalCount).toBe(want.length)
+    expect(body.page.list.map((o: { fid: string }) => o.fid).sort()).toEqual(want)
+    expect(body.page.list[0]).not.toHaveProperty('orderDetailEntityList')
+    expect(body.page.list[0]).not.toHaveProperty('onlineContractEntity')
+  })
+})
+
+describe('order detail', () => {
+  it('answers the caller\'s order with its progress and its contract at the caller\'s host', async () => {
+    const body = await json(INFO + 'CO-2026-0412', H('u1001'))
+    expect(body.code).toBe(200)
+    expect(body.orderMain.orderMainEntity).toMatchObject({ fid: 'CO-2026-0412', fordertype: 'immi' })
+    expect(body.orderMain.orderMainEntity).not.toHaveProperty('userId')
+    expect(body.orderMain.orderDetailEntityList).toHaveLength(3)
+    expect(body.orderMain.onlineContractEntity.sextendstr1).toBe('http://localhost:80/cloudfile/contracts/EB-5 投资移民合同.pdf')
+    const none = await json(INFO + 'CO-2026-0290', B('u1001'))
+    expect(none.orderMain).toMatchObject({ orderDetailEntityList: [], onlineContractEntity: null })
+  })
+
+  it.each([
+    { name: "another user's order", fid: 'CO-2026-0277', auth: () => H('u1001'), code: 500 },
+    { name: 'an unknown id', fid: 'nope', auth: () => H('u1001'), code: 500 },
+    { name: 'no credential', fid: 'CO-2026-0412', auth: () => '', code: 401 },
+    { name: "the main token", fid: 'CO-2026-0412', auth: () => user('u1001').token, code: 401 },
+  ])('refuses $name', async ({ fid, auth, code }) => {
+    const body = await json(INFO + fid, auth())
+    expect(body.code).toBe(code)
+    expect(body).not.toHaveProperty('orderMain')
+  })
+})
+
+describe('documents and the viewer', () => {
+  it('serves the seeded contracts as PDFs, whatever their names hold', async () => {
+    for (const o of sim.state.orders) {
+      const c = o.onlineContractEntity as Record<string, string> | undefined
+      for (const path of [c?.sextendstr1, c?.sextendstr2].filter(Boolean) as string[]) {
+        const res = await get(path.split('/').map(encodeURIComponent).join('/'))
+        expect(res.status).toBe(200)
+        expect(res.type).toBe('application/pdf')
+        expect(res.raw.subarray(0, 5).toString()).toBe('%PDF-')
+        expect(res.raw.subarray(-6).toString()).toBe('%%EOF\n')
+      }
+    }
+    expect((await get('/cloudfile/contracts/none.pdf')).status).toBe(404)
+  })
+
+  it('the viewer names the document in file, escaped, and refuses what is no web address', async () => {
+    const doc = 'http://sim.test/cloudfile/contracts/a"><script>x</script>.pdf'
+    const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(doc))
+    expect(page.type).toContain('text/html')
+    expect(page.body).toContain('<object data="http://sim.test/cloudfile/contracts/a%22%3E%3Cscript%3Ex%3C/script%3E.pdf"')
+    expect(page.body).not.toContain('<script>')
+    for (const bad of ['javascript:alert(1)', '', 'cloudfile/x.pdf']) {
+      expect((await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(bad))).body).toContain('无法加载文档')
+    }
+  })
+})
+
 
 const bearer = (id: string) => 'Bearer ' + sim.state.users.find((u) => u.userId === id)!.cloudToken
 

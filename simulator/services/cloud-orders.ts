@@ -9,11 +9,28 @@ function positive(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
-/** An order as a row of the list: the owner stays in the store. */
+/** An order as a row of the list: the owner, the progress and the contract stay in the store. */
 export function orderRow(order: CloudOrder): Record<string, unknown> {
-  const { userId: _owner, ...row } = order
+  const { userId: _owner, orderDetailEntityList: _nodes, onlineContractEntity: _contract, ...row } = order
   void _owner
+  void _nodes
+  void _contract
   return row
+}
+
+/** The list's filter: `isAll` "true" (or no filter text, or "全部") keeps every order; "已完成" the
+ * completed ones, "进行中" the others. */
+export function byOrderState(orders: CloudOrder[], q: Record<string, unknown>): CloudOrder[] {
+  const state = typeof q.orderState === 'string' ? q.orderState : ''
+  if (q.isAll === 'true' || state === '' || state === '全部') return orders
+  if (state === '已完成') return orders.filter((o) => o.forderstatus === '已完成')
+  if (state === '进行中') return orders.filter((o) => o.forderstatus !== '已完成')
+  return []
+}
+
+// a stored document path becomes an address on the host the caller reached
+function absolute(address: unknown, origin: string): unknown {
+  return typeof address === 'string' && address.startsWith('/') ? origin + address : address
 }
 
 export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
@@ -24,12 +41,32 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const q = req.query as Record<string, unknown>
     const page = positive(q.page, 1)
     const limit = Math.min(positive(q.limit, 10), 100)
-    const mine = state.orders
-      .filter((o) => o.userId === user.userId)
+    const mine = byOrderState(state.orders.filter((o) => o.userId === user.userId), q)
       .sort((a, b) => (a.fcreatetime < b.fcreatetime ? 1 : a.fcreatetime > b.fcreatetime ? -1 : 0))
     const list = mine.slice((page - 1) * limit, page * limit).map(orderRow)
     return cloudOk({
       page: { list, totalCount: mine.length, pageSize: limit, currPage: page, totalPage: Math.ceil(mine.length / limit) },
+    })
+  })
+
+  // form H or B; only the caller's own orders: an unknown id and another user's are refused alike
+  app.get('/cus/ordermain/info', async (req, reply) => {
+    const user = requireCloud(state, req, reply)
+    if (!user) return reply
+    const fid = String((req.query as Record<string, unknown>).fid ?? '')
+    const order = state.orders.find((o) => o.fid === fid && o.userId === user.userId)
+    if (!order) return cloudFail(500, '订单不存在')
+    const origin = `${req.protocol}://${req.headers.host ?? ''}`
+    const contract = order.onlineContractEntity
+    const onlineContractEntity = contract && typeof contract === 'object'
+      ? { ...contract, sextendstr1: absolute((contract as Record<string, unknown>).sextendstr1, origin), sextendstr2: absolute((contract as Record<string, unknown>).sextendstr2, origin) }
+      : null
+    return cloudOk({
+      orderMain: {
+        orderMainEntity: orderRow(order),
+        orderDetailEntityList: Array.isArray(order.orderDetailEntityList) ? order.orderDetailEntityList : [],
+        onlineContractEntity,
+      },
     })
   })
 }

@@ -26,8 +26,13 @@ export function hasToken(): boolean {
   return credA() !== ''
 }
 
+export interface LoginGateOptions {
+  /** handed to the login page (the order list opens it with "true") */
+  forcedLogin?: 'true' | '1'
+}
+
 /** True when a token is stored; otherwise tells the user (by variant) and returns false. */
-export function isLogin(variant: LoginGateVariant = 'open'): boolean {
+export function isLogin(variant: LoginGateVariant = 'open', opts: LoginGateOptions = {}): boolean {
   if (variant === 'check') {
     void checkToken.isLogin()
     return hasToken()
@@ -39,7 +44,7 @@ export function isLogin(variant: LoginGateVariant = 'open'): boolean {
   }
   showToast({ title: '请先登录!', icon: 'none', duration: 1500 })
   // opens even when the user leaves the page meanwhile
-  setTimeout(() => void openLoginPage({ replace: variant === 'replace' }), 1000)
+  setTimeout(() => void openLoginPage({ replace: variant === 'replace', forcedLogin: opts.forcedLogin }), 1000)
   return false
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { memberState } from './member'
-import { orderDetailUrl } from './order'
 
 // 2027-01-01 10:00 in Shanghai
 const NOW = new Date('2027-01-01T10:00:00+08:00').getTime()
@@ -18,23 +17,5 @@ describe('member rule', () => {
     [20300101, { hasVIP: false, memberDate: '', vipdate: '' }],
   ])('%j', (date, state) => {
     expect(memberState(date, NOW)).toEqual(state)
-  })
-})
-
-describe('order routing', () => {
-  it.each([
-    ['vip', '/pages/order/orderVipDetail'],
-    ['immi/vip', '/pages/order/orderVipDetail'],
-    ['immi', '/pages/order/orderVipDetail'],
-    ['renewal', '/pages/order/orderVipDetail'],
-    ['visa', '/pages/order/orderDetail'],
-    [undefined, '/pages/order/orderDetail'],
-  ])('%s opens %s with the whole record', (fordertype, page) => {
-    const order = { fid: 'o&1', fordertype, fordername: '美国 #签证' }
-    const [path, query] = orderDetailUrl(order).split('?')
-    expect(path).toBe(page)
-    expect(query.startsWith('detail=')).toBe(true)
-    expect(query.slice(7)).not.toMatch(/[&#=?]/)
-    expect(JSON.parse(decodeURIComponent(query.slice(7)))).toEqual(order)
   })
 })

@@ -1,8 +1,36 @@
-// Cloud orders: where an order record opens.
-import { recordParam } from './values'
+// Cloud orders: the record, where it opens, the order id a detail page reads, the back key of the
+// order pages, the document opener and the progress timeline's steps.
+import { getCurrentPages, navigateTo, onBackPress, redirectTo } from '@/runtime'
+import { getQVZKPash } from '@/settings'
+import { isRecord, parseParams, queryValue, recordParam, shownValue } from './values'
+
+/** The cloud order as the order list and `cus/ordermain/info` answer it; amounts in yuan, as sent. */
+export interface orderMainEntity {
+  fid?: unknown
+  fordercode?: unknown
+  fordername?: unknown
+  fordercontent?: unknown
+  fremark?: unknown
+  fordertype?: unknown
+  forderstatus?: unknown
+  forderpaystatus?: unknown
+  forderamount?: unknown
+  fcouponmoney?: unknown
+  paymoney?: unknown
+  amountPaid?: unknown
+  unpaidAmount?: unknown
+  fcreatetime?: unknown
+  fcurrentsale?: unknown
+  fcurrentsalephone?: unknown
+  fcurrentsaleid?: unknown
+  extendStr?: unknown
+  [k: string]: unknown
+}
 
 /** The order types whose detail is the membership and immigration order detail. */
 export const VIP_ORDER_TYPES: readonly string[] = Object.freeze(['immi/vip', 'immi', 'renewal', 'vip'])
+
+export const ORDER_LIST_ROUTE = '/pages/order/order'
 
 /** The detail route of an order record, the whole record carried in `detail` as one URI component. */
 export function orderDetailUrl(order: Record<string, unknown>): string {
@@ -11,3 +39,102 @@ export function orderDetailUrl(order: Record<string, unknown>): string {
   return page + '?detail=' + recordParam(order)
 }
 
+/** Opens the detail of an order record on top (the list's and the "我的" card's `goDetail`). */
+export function openOrderDetail(order: Record<string, unknown>): Promise<boolean> {
+  return navigateTo(orderDetailUrl(order))
+}
+
+/**
+ * The order id a detail page was opened with: the `fid` of the record in `detail`, else `orderID`,
+ * else `fid` (the launch link's key); each decoded once, tolerantly. '' when there is none.
+ */
+export function orderIdFromQuery(query: Record<string, string | undefined>, keys: readonly string[] = ['orderID', 'fid']): string {
+  if (query.detail) {
+    const id = shownValue(parseParams(query.detail).fid)
+    if (id) return id
+  }
+  for (const key of keys) {
+    const id = queryValue(query[key])
+    if (id) return id
+  }
+  return ''
+}
+
+// ---- back key ---------------------------------------------------------------------------------
+
+/** Pages below an order page to which its back key simply returns. */
+export const ORDER_BACK_ROUTES: readonly string[] = Object.freeze([
+  'pages/order/order', 'pages/user/mine', 'pages/vip/openRecord', 'pages/myProperty/myProject', 'pages/home/home',
+])
+
+/**
+ * The back key of an order page: with one of `routes` directly below, the ordinary back step;
+ * otherwise (another page, or none) the page is replaced by the order list and the key consumed.
+ */
+export function orderBack(routes: readonly string[] = ORDER_BACK_ROUTES): boolean {
+  const pages = getCurrentPages()
+  const below = pages.length >= 2 ? pages[pages.length - 2].route : ''
+  if (routes.includes(below)) return false
+  void redirectTo(ORDER_LIST_ROUTE)
+  return true
+}
+
+/** Registers `orderBack` as the page's back-press hook; call in setup. */
+export function useOrderBack(routes: readonly string[] = ORDER_BACK_ROUTES): void {
+  onBackPress(() => orderBack(routes))
+}
+
+// ---- contract documents -----------------------------------------------------------------------
+
+export const CONTRACT_PDF_ROUTE = '/pages/contract/contractPDF'
+
+/** Opens a document address in the PDF page; the address travels as one URI component in `temp`. */
+export function openContractPdf(address: string): Promise<boolean> {
+  return navigateTo(CONTRACT_PDF_ROUTE + '?temp=' + encodeURIComponent(address))
+}
+
+export const PDF_VIEWER_PATH = '/pdf/web/viewer.html'
+
+/**
+ * The viewer address for the `temp` a PDF page got: decoded once (an undecodable text as it came),
+ * then put into `file` as one URI component, which the viewer decodes.
+ */
+export function pdfViewerUrl(temp: string | undefined): string {
+  return getQVZKPash + PDF_VIEWER_PATH + '?file=' + encodeURIComponent(queryValue(temp))
+}
+
+// ---- progress timeline ------------------------------------------------------------------------
+
+export interface TimelineStep {
+  /** "1.", "2." ... by position */
+  number: string
+  name: string
+  time: string
+  /** it has a time: reached; never by position */
+  reached: boolean
+  /** sub-items with a value: `sonName`, `sonValueText` */
+  items: Array<{ name: string; value: string }>
+}
+
+/**
+ * The steps of a progress timeline in list order, from either node form (`sname`/`createtime` of
+ * the cloud, `nodeName`/`occurrenceTime` of the CRM). Anything that is not a list gives no steps.
+ */
+export function timelineSteps(nodes: unknown): TimelineStep[] {
+  if (!Array.isArray(nodes)) return []
+  return nodes.map((raw, i) => {
+    const n = isRecord(raw) ? raw : {}
+    const time = shownValue(n.createtime ?? n.occurrenceTime)
+    const sons = Array.isArray(n.appCopyProcessTemplateSons) ? n.appCopyProcessTemplateSons : []
+    return {
+      number: i + 1 + '.',
+      name: shownValue(n.sname ?? n.nodeName),
+      time,
+      reached: time !== '',
+      items: sons
+        .filter(isRecord)
+        .map((s) => ({ name: shownValue(s.sonName), value: shownValue(s.sonValueText) }))
+        .filter((s) => s.value !== ''),
+    }
+  })
+}
