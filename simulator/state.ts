@@ -33,6 +33,10 @@ export interface SimUser {
   tokenHead: string
   cloudToken: string
   chatUser: ChatUser
+  /** the ID card number given on the app's ID-card page */
+  idCardNo?: string
+  /** the account deletion application, waiting for its review */
+  cancellation?: { reason: string; textarea: string }
 }
 
 /** The release record the update check offers: the record the app reads. */

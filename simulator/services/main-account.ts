@@ -1,10 +1,10 @@
 // Main service, account side: SMS codes, the enciphered login (code, password, fingerprint),
-// fingerprint binding, phone binding and registration.
+// fingerprint binding, phone binding and registration, password and phone changes.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { checkPassword, hashPassword, requireA } from '../auth'
 import type { SimContext } from '../context'
-import { decipherJson, ENCIPHERED_BODY_LIMIT } from '../crypto'
+import { decipherJson, ENCIPHERED_BODY_LIMIT, replySealed } from '../crypto'
 import type { SimState, SimUser } from '../state'
 import { currentUserRecord as userRecord } from './main-session'
 
@@ -55,6 +55,19 @@ function phoneFormRefusal(state: SimState, b: Body): string | undefined {
   if (!state.sms.checkCode(phone, b.userValidCode)) return '验证码错误'
   return undefined
 }
+
+/** A changed password or phone ends the sessions of the old token; the answer carries the new one. */
+function renewToken(user: SimUser): void {
+  user.token = `main-${user.userId}-${randomBytes(12).toString('hex')}`
+}
+
+/** A successful account write: the whole user record, as the pages store it as the session. */
+function accountWritten(user: SimUser, message: string): Body {
+  return { status: false, message, ...userRecord(user) }
+}
+
+/** A refused account write: a truthy `status` and the text to show. */
+const refused = (message: string): Body => ({ status: 1, message })
 
 export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
   const { state } = ctx
@@ -165,5 +178,51 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
     if (state.userByPhone(phone)) return fail(reply, 400, '该手机号已注册')
     await newUser(state, phone, digest)
     return { status: false, message: '注册成功' }
+  })
+
+  // ftype 1 changes a password (the old digest must match); ftype 3 sets the first one
+  app.post('/updateUserPassWord', async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    const b = jsonBody(req)
+    const digest = text(b.password)
+    if (!DIGEST.test(digest)) return fail(reply, 400, '请设置密码')
+    if (b.ftype === 1) {
+      if (!user.passwordHash) return refused('请先设置密码')
+      if (!(await checkPassword(user, b.oldpassword))) return refused('旧密码错误')
+    } else if (b.ftype === 3) {
+      // a first setting cannot stand in for a change: it would skip the old password
+      if (user.passwordHash) return refused('已设置密码，请输入旧密码修改')
+    } else {
+      return fail(reply, 400, '参数错误')
+    }
+    user.passwordHash = await hashPassword(digest)
+    user.passWord = '1'
+    renewToken(user)
+    return accountWritten(user, '修改成功')
+  })
+
+  // true when the number has an account; no session needed
+  app.post('/isExistUser', async (req, reply) => {
+    const b = jsonBody(req)
+    if (b.authType !== 'phone' || typeof b.userPhone !== 'string') return fail(reply, 400, '参数错误')
+    return state.userByPhone(b.userPhone) !== undefined
+  })
+
+  // the path ends in one blank; the body and the answer are enciphered
+  app.post('/updateSecretUserPhone ', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    const record = decipherJson(req.rawBody ?? req.body)
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return fail(reply, 400, '无法解密请求')
+    const r = record as Body
+    const phone = text(r.userphone)
+    if (!PHONE.test(phone)) return replySealed(reply, refused('手机号不正确'))
+    // before the code: a refused number does not use the code up
+    if (state.userByPhone(phone)) return replySealed(reply, refused('用户已存在'))
+    if (!state.sms.checkCode(phone, r.verfyCode)) return replySealed(reply, refused('验证码错误'))
+    user.phone = phone
+    renewToken(user)
+    return replySealed(reply, accountWritten(user, '修改成功'))
   })
 }

@@ -1,4 +1,4 @@
-// Main service, user side: profile saves, logout, the push switches of a device and the survey.
+// Main service, user side: profile saves (avatar, nickname, ID card), logout, the push switches of a device and the survey.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -54,12 +54,14 @@ export const mainUserService: FastifyPluginAsync<SimContext> = async (app, { sta
     return list
   }
 
-  // {photo} (a JSON text naming the stored file) or {nickname}
+  // {photo} (a JSON text naming the stored file), {nickname} or {idcardno}
   app.post('/saveUser', async (req, reply) => {
     const user = requireA(state, req, reply)
     if (!user) return reply
     const b = record(req.body)
-    if (!b || (b.photo === undefined && b.nickname === undefined)) return fail(reply, 400, '参数错误')
+    if (!b || (b.photo === undefined && b.nickname === undefined && b.idcardno === undefined)) return fail(reply, 400, '参数错误')
+    // the app sends what was typed, the empty text included
+    if (b.idcardno !== undefined && (typeof b.idcardno !== 'string' || b.idcardno.length > 18)) return fail(reply, 400, '身份证号不正确')
     if (b.photo !== undefined) {
       const id = photoId(b.photo)
       if (!id) return fail(reply, 400, '头像参数错误')
@@ -70,6 +72,7 @@ export const mainUserService: FastifyPluginAsync<SimContext> = async (app, { sta
       if (typeof b.nickname !== 'string' || b.nickname === '' || [...b.nickname].length > 20) return fail(reply, 400, '昵称不正确')
       user.userName = b.nickname
     }
+    if (typeof b.idcardno === 'string') user.idCardNo = b.idcardno
     return { status: false, message: '保存成功' }
   })
 

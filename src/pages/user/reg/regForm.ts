@@ -2,7 +2,8 @@
 // and the code request, which the login page below sends for them.
 import { computed, reactive, ref } from 'vue'
 import { $emit, onUnload } from '@/runtime'
-import { createCountdown, registerFormReady, requestCode, type SendPhoneMessage } from '../login/login'
+import { createCountdown, requestCode } from '@/common/smsCode'
+import { registerFormReady, type SendPhoneMessage } from '../login/login'
 
 /** The login page below sends the code and hands back its request; without one nothing is sent. */
 function sendThroughLoginPage(phone: string, type: CodeTemplate): Promise<{ status: number }> {

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_USERS } from '../simulator/fixtures'
+import { closeSessions, lastSmsCode, openApp, stored, submitPasswordLogin, type Session } from './browser'
+
+let s: Session
+afterEach(closeSessions)
+
+const page_ = (route: string) => `.rt-page[data-route="${route}"]`
+const LOGIN = page_('pages/user/login/login')
+const SAFE = page_('pages/user/safe/safe')
+const PHONE = page_('pages/user/setting/phoneNum')
+
+describe('account security in chromium', () => {
+  it('a logged-in user changes the bound phone with a code from the SMS sink and sees it masked on the security page', async () => {
+    s = await openApp('/pages/user/login/login')
+    const { page } = s
+    await submitPasswordLogin(page, DEMO_USERS.member)
+    await page.getByRole('button', { name: '暂不开启' }).tap()
+    await page.locator(LOGIN).waitFor({ state: 'detached' })
+
+    await page.evaluate(() => { location.hash = '#/pages/user/safe/safe' })
+    const safe = page.locator(SAFE)
+    await safe.getByText('138****1111', { exact: true }).waitFor()
+    await safe.getByText('修改绑定号码', { exact: true }).tap()
+
+    const phone = page.locator(PHONE)
+    const fresh = '13712345678'
+    await phone.getByPlaceholder('请输入新手机号').fill(fresh)
+    await phone.getByRole('button', { name: '获取验证码' }).tap()
+    await phone.getByText('60 s').waitFor()
+    await phone.getByPlaceholder('请输入短信验证码').fill(await lastSmsCode(s, fresh))
+    await phone.getByRole('button', { name: '确认' }).tap()
+    await page.getByText('修改成功').waitFor()
+    await phone.waitFor({ state: 'detached' })
+    await safe.getByText('137****5678', { exact: true }).waitFor()
+    expect(await stored(page, 'Auth_info')).toMatchObject({ userPhone: fresh })
+  })
+})
