@@ -9,6 +9,12 @@ function positive(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
+/** The `orderType` filter of the list: an empty or absent one keeps every order. */
+export function ofOrderType(orderType: unknown): (order: CloudOrder) => boolean {
+  const wanted = typeof orderType === 'string' ? orderType : ''
+  return (order) => wanted === '' || order.fordertype === wanted
+}
+
 /** An order as a row of the list: the owner stays in the store. */
 export function orderRow(order: CloudOrder): Record<string, unknown> {
   const { userId: _owner, ...row } = order
@@ -26,6 +32,7 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const limit = Math.min(positive(q.limit, 10), 100)
     const mine = state.orders
       .filter((o) => o.userId === user.userId)
+      .filter(ofOrderType(q.orderType))
       .sort((a, b) => (a.fcreatetime < b.fcreatetime ? 1 : a.fcreatetime > b.fcreatetime ? -1 : 0))
     const list = mine.slice((page - 1) * limit, page * limit).map(orderRow)
     return cloudOk({

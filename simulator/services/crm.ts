@@ -3,8 +3,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { crmAccountService } from './crm-account'
 import { crmH5Service } from './crm-h5'
+import { crmPersonService } from './crm-person'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
   await app.register(crmAccountService, { state, chat, sockets })
+  await app.register(crmPersonService, { state, chat, sockets })
 }
