@@ -64,12 +64,13 @@ export const crmPersonService: FastifyPluginAsync<SimContext> = async (app, { st
     }
     const { editTab, ...fields } = record as Record<string, unknown>
     const all = personRecords(state)
-    const mine = (all[user.userId] ??= [])
+    const mine = all[user.userId] ?? []
     const fid = text(fields.fid)
     const at = fid ? mine.findIndex((r) => r.fid === fid) : -1
     switch (editTab) {
       case 'add': {
         const added: PersonRecord = { ...fields, fid: 'PM-' + randomUUID() }
+        all[user.userId] = mine
         mine.push(added)
         return { status: 0, message: '保存成功', fid: added.fid }
       }
