@@ -5,6 +5,7 @@ import { mainActivityService } from './main-activity'
 import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
 import { mainCollectionService } from './main-collection'
+import { mainNewsService } from './main-news'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 
@@ -15,4 +16,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainActivityService, { state, chat, sockets })
   await app.register(mainUserService, { state, chat, sockets })
   await app.register(mainCollectionService, { state, chat, sockets })
+  await app.register(mainNewsService, { state, chat, sockets })
 }

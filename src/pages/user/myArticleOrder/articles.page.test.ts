@@ -112,3 +112,28 @@ describe('an expired session on either list', () => {
     expect(h.routes().slice(-2)).toEqual([route, 'pages/user/login/login'])
   })
 })
+
+describe('article detail', () => {
+  it.each([
+    { raw: 'ART-1', mID: 'ART-1' },
+    { raw: encodeURIComponent('A&B=1#x'), mID: 'A&B=1#x' },
+    // no valid encoding: the raw text
+    { raw: '100%off', mID: '100%off' },
+    { raw: '', mID: '' },
+  ])('fid "$raw" is asked as "$mID"', async ({ raw, mID }) => {
+    const h = await boot()
+    await h.open('pages/home/newsDetail?fid=' + raw)
+    expect(h.requestsTo('/queryFastMessgeCotnet').map((r) => r.query.mID)).toEqual([mID])
+    expect(h.has('undefined')).toBe(false)
+  })
+
+  it('shows the article a paid order opens', async () => {
+    const h = await boot()
+    await h.open(PAID)
+    await h.tap('订单标题：葡萄牙黄金居留政策全解析')
+    expect(h.title()).toBe('最新资讯')
+    expect(h.has('葡萄牙黄金居留')).toBe(true)
+    expect(h.has('2026-11-20')).toBe(true)
+    expect(h.has('投资门槛、居住要求与入籍年限一览。')).toBe(true)
+  })
+})
