@@ -16,7 +16,7 @@ const P = { list: '/crm-service/service/user/findSecretPersonManageList', save: 
 const session = { Auth_Token: 'main-u1001-f2b5190479e6a967511354ff', Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: 'cloud-u1001-3905e46ec2bd7e082ee2e064' } }
 
 type Rec = Record<string, unknown>
-const address = (n: number, extra: Rec = {}): Rec => ({
+const address = (n: number, extra: Rec = {}): Rec & { fid: string } => ({
   fid: `PM-${n}`, stype: 'address', fname: `收件人${n}`, fphone: '13812345678', county: '广东省', province: '深圳市', city: '南山区', faddress: `科技园${n}号`, defaultmarkup: 0, ...extra,
 })
 
@@ -30,7 +30,7 @@ const Opener = defineComponent({
   },
 })
 
-async function boot(addresses?: Rec[], before?: (h: Harness) => void): Promise<Harness> {
+async function boot(addresses?: Array<Rec & { fid: string }>, before?: (h: Harness) => void): Promise<Harness> {
   appSetCalls.length = 0
   const h = await bootApp({ storage: session, extraPages: [{ def: { path: 'test/opener', title: '订单' }, component: Opener }] })
   if (addresses) personRecords(h.sim.state).u1001 = addresses
