@@ -9,6 +9,12 @@ function positive(v: unknown, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
+/** The `orderType` filter of the list: an empty or absent one keeps every order. */
+export function ofOrderType(orderType: unknown): (order: CloudOrder) => boolean {
+  const wanted = typeof orderType === 'string' ? orderType : ''
+  return (order) => wanted === '' || order.fordertype === wanted
+}
+
 /** An order as a row of the list: the owner, the progress and the contract stay in the store. */
 export function orderRow(order: CloudOrder): Record<string, unknown> {
   const { userId: _owner, orderDetailEntityList: _nodes, onlineContractEntity: _contract, ...row } = order
@@ -41,7 +47,7 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const q = req.query as Record<string, unknown>
     const page = positive(q.page, 1)
     const limit = Math.min(positive(q.limit, 10), 100)
-    const mine = byOrderState(state.orders.filter((o) => o.userId === user.userId), q)
+    const mine = byOrderState(state.orders.filter((o) => o.userId === user.userId), q).filter(ofOrderType(q.orderType))
       .sort((a, b) => (a.fcreatetime < b.fcreatetime ? 1 : a.fcreatetime > b.fcreatetime ? -1 : 0))
     const list = mine.slice((page - 1) * limit, page * limit).map(orderRow)
     return cloudOk({

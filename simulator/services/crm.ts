@@ -5,10 +5,12 @@ import { crmAccountService } from './crm-account'
 import { crmH5Service } from './crm-h5'
 import { crmPdfViewerService } from './pdfs'
 import { crmUserService } from './crm-user'
+import { crmPersonService } from './crm-person'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
   await app.register(crmAccountService, { state, chat, sockets })
   await app.register(crmPdfViewerService, { state, chat, sockets })
   await app.register(crmUserService, { state, chat, sockets })
+  await app.register(crmPersonService, { state, chat, sockets })
 }
