@@ -8,6 +8,7 @@ import { mainCatalogueService } from './main-catalogue'
 import { mainCollectionService } from './main-collection'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
+import { mainVisaService } from './main-visa'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(mainAppService, { state, chat, sockets })
@@ -17,4 +18,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainUserService, { state, chat, sockets })
   await app.register(mainCollectionService, { state, chat, sockets })
   await app.register(mainCatalogueService, { state, chat, sockets })
+  await app.register(mainVisaService, { state, chat, sockets })
 }
