@@ -1,7 +1,10 @@
 // Image and file stores, registered at the root: its routes sit under FILE_PREFIXES.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import { visaPictures } from './main-visa'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
 
-export const filesService: FastifyPluginAsync<SimContext> = async () => {}
+export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
+  await app.register(visaPictures, ctx)
+}

@@ -60,3 +60,13 @@ describe('the older data service\'s project information', () => {
     expect(((await q('没有')).json() as { rows: unknown[] }).rows).toHaveLength(1)
   })
 })
+
+describe('the seeded countries\' pictures', () => {
+  it('draws a seeded country\'s picture with its name; other paths are 404', async () => {
+    const fr = await get('/imghelper/ni/visa/country/fr.png')
+    expect([fr.statusCode, fr.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect(fr.body).toContain('法国')
+    expect((await get('/imghelper/ni/visa/hot/fr.png')).statusCode).toBe(200)
+    expect((await get('/imghelper/ni/visa/country/zz.png')).statusCode).toBe(404)
+  })
+})

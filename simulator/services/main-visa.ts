@@ -65,3 +65,27 @@ export const mainVisaService: FastifyPluginAsync<SimContext> = async (app, { sta
     return visaCatalogue(state).materials[countryId(req)] ?? []
   })
 }
+
+function escapeXml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+/**
+ * The seeded countries' pictures on the image helper's host (registered at the root): a card
+ * with the country's name, so the demo's list can be told apart. Names keep ".png"; the content
+ * type says SVG.
+ */
+export const visaPictures: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  app.get('/imghelper/ni/visa/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params as { kind: string; file: string }
+    const path = `\\visa\\${kind}\\${file}`
+    const c = visaCatalogue(state).countries.find((x) => x.fIsVisaDisplayLink === path || x.fVisaHotBannerImgUrl === path)
+    if (!c) return reply.code(404).send('')
+    const [w, h] = kind === 'hot' ? [320, 180] : [240, 180]
+    const name = escapeXml(String(c.countryname ?? c.fid))
+    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${kind === 'hot' ? '#c77a2e' : '#3a6bc1'}"/>` +
+        `<text x="${w / 2}" y="${h / 2 + 12}" text-anchor="middle" font-family="sans-serif" font-size="34" font-weight="bold" fill="#fff">${name}</text></svg>`,
+    )
+  })
+}
