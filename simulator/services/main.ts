@@ -9,6 +9,7 @@ import { mainCollectionService } from './main-collection'
 import { mainNewsService } from './main-news'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
+import { mainVisaService } from './main-visa'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(mainAppService, { state, chat, sockets })
@@ -19,4 +20,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainCollectionService, { state, chat, sockets })
   await app.register(mainCatalogueService, { state, chat, sockets })
   await app.register(mainNewsService, { state, chat, sockets })
+  await app.register(mainVisaService, { state, chat, sockets })
 }

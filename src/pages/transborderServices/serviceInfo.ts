@@ -4,9 +4,19 @@ import { shownValue } from '@/common/values'
 
 export const UNSURE_TYPE = '不确定类型'
 
+/**
+ * A types text split at `sep`; `keepEmpty` keeps empty pieces as they are (the visa record's
+ * ";" list), otherwise they are dropped. Anything but a non-empty text gives none.
+ */
+export function splitTypes(text: unknown, sep: string, keepEmpty = false): string[] {
+  if (typeof text !== 'string' || text === '') return []
+  const parts = text.split(sep)
+  return keepEmpty ? parts : parts.filter((t) => t.trim() !== '')
+}
+
 /** `ftype` split at "；", empty parts dropped. */
 export function serviceTypes(ftype: unknown): string[] {
-  return shownValue(ftype).split('；').filter((t) => t.trim() !== '')
+  return splitTypes(shownValue(ftype), '；')
 }
 
 /** The picker's options: the types, with "不确定类型" in front when there are two or more. */
@@ -34,11 +44,16 @@ export function priceWithUnit(price: unknown, unit: unknown): string {
 
 export interface ServiceRecord { [k: string]: unknown }
 
+/** Where a record keeps its price, member price and unit. */
+export interface PriceFields { price: string; member: string; unit: string }
+
+export const SERVICE_PRICES: PriceFields = { price: 'fsettlementprice', member: 'fmemberprice', unit: 'funit' }
+
 /** The bar's texts: the price after "¥", and the member price (null: no "会员价"). */
-export function barTexts(record: ServiceRecord | null): { price: string; member: string | null } {
+export function barTexts(record: ServiceRecord | null, fields: PriceFields = SERVICE_PRICES): { price: string; member: string | null } {
   if (!record) return { price: '', member: null }
-  const member = priceWithUnit(record.fmemberprice, record.funit)
-  return { price: priceWithUnit(record.fsettlementprice, record.funit), member: member || null }
+  const member = priceWithUnit(record[fields.member], record[fields.unit])
+  return { price: priceWithUnit(record[fields.price], record[fields.unit]), member: member || null }
 }
 
 /** The full `transInfo` record of the intent-order page. */
