@@ -6,6 +6,7 @@ import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
 import { mainCatalogueService } from './main-catalogue'
 import { mainCollectionService } from './main-collection'
+import { mainPubService } from './main-pub'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 
@@ -17,4 +18,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainUserService, { state, chat, sockets })
   await app.register(mainCollectionService, { state, chat, sockets })
   await app.register(mainCatalogueService, { state, chat, sockets })
+  await app.register(mainPubService, { state, chat, sockets })
 }
