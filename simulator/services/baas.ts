@@ -3,8 +3,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { attachmentStore } from './attachments'
 import { baasProjectService } from './baas-projects'
+import { baasTranslationService } from './baas-translation'
 
 export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(attachmentStore, { state, chat, sockets })
   await app.register(baasProjectService, { state, chat, sockets })
+  await app.register(baasTranslationService, { state, chat, sockets })
 }

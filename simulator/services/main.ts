@@ -7,6 +7,7 @@ import { mainAccountService } from './main-account'
 import { mainCatalogueService } from './main-catalogue'
 import { mainCollectionService } from './main-collection'
 import { mainNewsService } from './main-news'
+import { mainPubService } from './main-pub'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 import { mainVisaService } from './main-visa'
@@ -21,4 +22,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainCatalogueService, { state, chat, sockets })
   await app.register(mainNewsService, { state, chat, sockets })
   await app.register(mainVisaService, { state, chat, sockets })
+  await app.register(mainPubService, { state, chat, sockets })
 }
