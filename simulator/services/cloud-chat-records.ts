@@ -55,7 +55,10 @@ export function adviserReplies(state: SimState): Record<string, string> {
 }
 
 /** Stores a message with a new id; name and picture come from the sender's chat identity. */
-export function storeMessage(state: SimState, m: Omit<StoredMessage, 'id' | 'fromName' | 'fromAvatar'> & Partial<StoredMessage>): StoredMessage {
+/** A message to store: the service adds the id and the sender's name and picture. */
+export interface NewMessage { fromId: string; toId: string; msg: string; msgType: string; chatId: string; chatType: string; extra: unknown; sendTime: number }
+
+export function storeMessage(state: SimState, m: NewMessage): StoredMessage {
   const s = storeOf(state)
   const sender = state.chatUserById(m.fromId)
   const record: StoredMessage = {
