@@ -37,6 +37,8 @@ export interface MemoryRecord {
   sockets: string[]
   picks: Array<{ kind: 'image' | 'video' | 'file'; opts: unknown }>
   played: string[]
+  /** the source of each audio player at its release */
+  releasedPlayers: string[]
   videos: string[]
 }
 
@@ -154,7 +156,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
   const record: MemoryRecord = {
     payments: [], shares: [], dialled: [], installs: [], restarts: 0, orientationLocks: [], localPushes: [],
     badges: [], opened: [], clipboard: [], previews: [], uploads: [], downloads: [], savedFiles: [], removedFiles: [],
-    permissionChecks: [], biometricChecks: [], sockets: [], picks: [], played: [], videos: [],
+    permissionChecks: [], biometricChecks: [], sockets: [], picks: [], played: [], releasedPlayers: [], videos: [],
   }
   let payment: 'success' | Failure = 'success'
   let share: 'success' | Failure = 'success'
@@ -394,7 +396,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
           play() { p.playing = true; record.played.push(this.src) },
           pause() { p.playing = false },
           stop() { p.playing = false },
-          destroy() { p.playing = false; p.ended = [] },
+          destroy() { p.playing = false; p.ended = []; record.releasedPlayers.push(this.src) },
           onEnded(cb) { p.ended.push(cb) },
         }
       },

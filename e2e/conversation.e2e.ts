@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_USERS } from '../simulator/fixtures'
+import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+
+let s: Session
+afterEach(closeSessions)
+
+const page_ = (route: string) => `.rt-page[data-route="${route}"]`
+const LOGIN = page_('pages/user/login/login')
+const LIST = page_('pages/message/chatList')
+const DETAIL = page_('pages/user-chat/chatMagDetail')
+
+describe('conversation in chromium', () => {
+  it('from the session list the user opens the adviser, sends a text, sees it stored, then the adviser answers', async () => {
+    s = await openApp('/pages/user/login/login')
+    const { page } = s
+    await submitPasswordLogin(page, DEMO_USERS.member)
+    await page.getByRole('button', { name: '暂不开启' }).tap()
+    await page.locator(LOGIN).waitFor({ state: 'detached' })
+
+    await page.evaluate(() => { location.hash = '#/pages/message/chatList' })
+    await page.locator(LIST).getByText('顾问王静', { exact: true }).tap()
+    const detail = page.locator(DETAIL)
+    await detail.getByText('好的，材料我已经准备好了', { exact: true }).waitFor()
+
+    await detail.getByPlaceholder('文本输入').fill('请问签证进度如何？')
+    await detail.locator('.conv__send').tap()
+    const mine = detail.locator('.bubble', { hasText: '请问签证进度如何？' })
+    await mine.waitFor()
+    await expect.poll(() => mine.getAttribute('data-send-status'), { timeout: 5000 }).toBe('1')
+    await detail.getByText('您好，消息已收到，我稍后为您详细解答', { exact: true }).waitFor({ timeout: 5000 })
+
+    // the adviser's answer got a receipt over the socket
+    const receipts = (await (await fetch(s.simUrl + '/__sim/chat/receipts')).json()) as Array<{ chatUserId: string }>
+    expect(receipts.some((r) => r.chatUserId === DEMO_USERS.member.chatUserId)).toBe(true)
+    expect(s.errors).toEqual([])
+  })
+})

@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildSimulator, type Simulator } from '../app'
+import { createInProcessSocket, createInProcessUpload } from '../inprocess'
+import { chatSessions } from './cloud-chat'
+import { ADVISER_REPLY_MS, chatMessages, storeMessage, timeText } from './cloud-chat-records'
+
+let sim: Simulator
+beforeAll(async () => {
+  sim = await buildSimulator()
+  await sim.ready()
+})
+afterAll(() => sim.close())
+beforeEach(() => sim.control.reset())
+
+const user = (id: string) => sim.state.users.find((u) => u.userId === id)!
+const H = (id = 'u1001') => user(id).tokenHead + user(id).cloudToken
+const CHAT = 'chat-c2001-a3001'
+
+const history = (authorization: string, query: Record<string, string>) =>
+  sim.inject({ method: 'GET', url: '/kwpd-cloud/message/qvcg/chatsession/getChatRecordlistBySessionIdAndUserId?' + new URLSearchParams(query), headers: { authorization } })
+const send = (authorization: string, body: unknown) =>
+  sim.inject({ method: 'POST', url: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', headers: { authorization, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+const del = (authorization: string, body: string) =>
+  sim.inject({ method: 'DELETE', url: '/kwpd-cloud/message/qvcg/chatsession/deleteById', headers: { authorization, 'content-type': 'application/json' }, payload: body })
+
+const frame = (patch: Record<string, unknown> = {}) => ({
+  type: 1,
+  chatRecord: { id: null, fromId: 'c2001', toId: 'a3001', msg: '你好', msgType: 'txt', fromName: '别人', fromAvatar: 'x.png', chatId: CHAT, chatType: 'single', extra: 'corr-1', ...patch },
+  ext: 'e1',
+})
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setImmediate(r))
+}
+
+async function online(userId: string) {
+  const u = user(userId)
+  const heard: Array<{ type: number; chatRecord: Record<string, unknown> }> = []
+  const h = createInProcessSocket(sim).connect(`ws://sim.test/ws?token=${u.cloudToken}`)
+  h.onMessage((t) => heard.push(JSON.parse(t)))
+  await settle()
+  h.send(JSON.stringify({ type: 0, chatRecord: { fromId: u.chatUser.id } }))
+  await settle()
+  return heard
+}
+
+describe('history', () => {
+  function seed45() {
+    chatMessages(sim.state).splice(0)
+    for (let i = 1; i <= 45; i++) {
+      storeMessage(sim.state, { fromId: i % 2 ? 'c2001' : 'a3001', toId: i % 2 ? 'a3001' : 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
+    }
+  }
+
+  it('answers the newest page first, each page oldest first, with the total', async () => {
+    seed45()
+    const page = async (p: number) => (await history(H(), { chatId: CHAT, userId: 'u1001', page: String(p), limit: '20', sidx: 'send_time', order: 'desc' })).json()
+    const msgs = async (p: number) => (await page(p)).page.list.map((r: { msg: string }) => r.msg)
+    expect((await page(1)).page.totalCount).toBe(45)
+    expect(await msgs(1)).toEqual(Array.from({ length: 20 }, (_, i) => 'm' + (26 + i)))
+    expect(await msgs(2)).toEqual(Array.from({ length: 20 }, (_, i) => 'm' + (6 + i)))
+    expect(await msgs(3)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    expect(await msgs(4)).toEqual([])
+  })
+
+  it('marks the rows from the caller\'s side, with the send time as a text', async () => {
+    const rows = (await history(H(), { chatId: CHAT, userId: 'u1001', page: '1', limit: '20' })).json().page.list
+    expect(rows.map((r: { isMe: string }) => r.isMe)).toEqual(['0', '1', '0'])
+    expect(rows[2]).toMatchObject({ id: 70003, fromName: '顾问王静', sendTime: '2026-12-30 16:20:05' })
+  })
+
+  it.each([
+    ['a session the caller is not in', () => H('u1002'), { chatId: CHAT, userId: 'u1002' }, 403],
+    ["another user's id", () => H(), { chatId: CHAT, userId: 'u1002' }, 403],
+    ['a credential of nobody', () => 'nobody', { chatId: CHAT, userId: 'u1001' }, 401],
+  ])('refuses %s', async (_, auth, q, code) => {
+    expect((await history(auth(), q)).json()).toMatchObject({ code })
+  })
+})
+
+describe('sending', () => {
+  it('stores the message from the caller, answers the correlation id and delivers type 1 and type 4', async () => {
+    const mine = await online('u1001')
+    const res = (await send(H(), frame())).json()
+    expect(res).toEqual({ code: 200, msg: 'corr-1' })
+    const stored = chatMessages(sim.state).at(-1)!
+    // name and picture come from the sender's identity, not the body
+    expect(stored).toMatchObject({ fromId: 'c2001', toId: 'a3001', msg: '你好', fromName: user('u1001').chatUser.userName, extra: 'corr-1' })
+    await settle()
+    expect(mine[0]).toEqual({ type: 4, chatRecord: { id: stored.id, extra: 'corr-1' } })
+    const s = chatSessions(sim.state).find((x) => x.chatId === CHAT)!
+    expect(s).toMatchObject({ lastMsg: '你好', msgType: 'txt', lastTime: timeText(stored.sendTime) })
+    expect(s.unread.a3001).toBe(1)
+  })
+
+  it('delivers to the addressee as type 1 with the stored id and the send time in ms', async () => {
+    const other = await online('u1002')
+    chatSessions(sim.state).push({ id: 's1', chatId: 'chat-c2001-c2002', chatType: 'single', members: ['c2001', 'c2002'], lastMsg: '', msgType: '', lastTime: '', unread: {} })
+    expect((await send(H(), frame({ toId: 'c2002', chatId: 'chat-c2001-c2002' }))).json().code).toBe(200)
+    await settle()
+    expect(other).toEqual([{ type: 1, chatRecord: expect.objectContaining({ msg: '你好', fromId: 'c2001', id: expect.any(Number), sendTime: expect.any(Number) }) }])
+  })
+
+  it('the seeded adviser answers a text after a moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const mine = await online('u1001')
+      await send(H(), frame())
+      await settle()
+      expect(mine).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(ADVISER_REPLY_MS)
+      await settle()
+      expect(mine[1]).toMatchObject({ type: 1, chatRecord: { fromId: 'a3001', toId: 'c2001', chatId: CHAT, msgType: 'txt' } })
+      // no answer to a picture
+      await send(H(), frame({ msgType: 'img', msg: 'http://x/a.png' }))
+      await vi.advanceTimersByTimeAsync(ADVISER_REPLY_MS)
+      await settle()
+      expect(mine.filter((f) => f.type === 1)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a fromId that is not the caller', frame({ fromId: 'c2002' }), 403],
+    ['a session the caller is not in', frame({ chatId: 'chat-c2002-a3001' }), 403],
+    ['an addressee outside the session', frame({ toId: 'a3002' }), 403],
+    ['an unknown message type', frame({ msgType: 'html' }), 500],
+    ['an empty text', frame({ msg: '  ' }), 500],
+    ['a frame that is not a message', { ...frame(), type: 2 }, 500],
+  ])('refuses %s and stores nothing', async (_, body, code) => {
+    const before = chatMessages(sim.state).length
+    expect((await send(H(), body)).json()).toMatchObject({ code })
+    expect(chatMessages(sim.state)).toHaveLength(before)
+  })
+})
+
+describe('upload', () => {
+  const upload = (headers: Record<string, string>, fileType?: string) =>
+    createInProcessUpload(sim)(
+      { url: 'http://sim.test/kwpd-cloud/kwpdFile/upload', filePath: 'p', name: 'file', formData: fileType ? { fileType } : {}, headers },
+      { name: 'photo.JPG', type: 'image/jpeg', data: 'jpegdata' },
+    )
+
+  it('keeps the file and answers its address, which serves it back', async () => {
+    const res = await upload({ Authorization: H() }, 'image')
+    expect(res.data).toMatchObject({ code: 200, msg: { url: expect.stringMatching(/^http:\/\/sim\.test\/kwpd-cloud\/kwpdFile\/files\/image-1\.jpg$/) } })
+    const back = await sim.inject({ method: 'GET', url: new URL((res.data as { msg: { url: string } }).msg.url).pathname })
+    expect(back.body).toBe('jpegdata')
+  })
+
+  it('refuses an unknown file type and a caller of nobody', async () => {
+    expect((await upload({ Authorization: H() }, 'exe')).data).toMatchObject({ code: 500 })
+    expect((await upload({ Authorization: H() })).data).toMatchObject({ code: 500 })
+    expect((await upload({ Authorization: 'x' }, 'image')).data).toMatchObject({ code: 401 })
+  })
+})
+
+describe('deleting', () => {
+  it('deletes an own message by its JSON id, number or text', async () => {
+    expect((await del(H(), '70002')).json()).toMatchObject({ code: 200 })
+    expect(chatMessages(sim.state).some((r) => r.id === 70002)).toBe(false)
+    const m = storeMessage(sim.state, { fromId: 'c2001', toId: 'a3001', msg: 'x', msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1 })
+    expect((await del(H(), JSON.stringify(String(m.id)))).json()).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ["the other party's message", '70001', 403],
+    ['a null id', 'null', 500],
+    ['an unknown id', '1', 500],
+  ])('refuses %s and keeps it', async (_, body, code) => {
+    const before = chatMessages(sim.state).length
+    expect((await del(H(), body)).json()).toMatchObject({ code })
+    expect(chatMessages(sim.state)).toHaveLength(before)
+  })
+})
