@@ -9,18 +9,28 @@ const page_ = (route: string) => `.rt-page[data-route="${route}"]`
 const LOGIN = page_('pages/user/login/login')
 const LIST = page_('pages/message/chatList')
 const DETAIL = page_('pages/user-chat/chatMagDetail')
+const ORDERS = page_('pages/order/order')
+const ORDER = page_('pages/order/orderDetail')
 
 describe('conversation in chromium', () => {
-  it('from the session list the user opens the adviser, sends a text, sees it stored, then the adviser answers', async () => {
+  it('from an order detail the chat button reaches the adviser; the user sends a text, sees it stored, then the adviser answers', async () => {
     s = await openApp('/pages/user/login/login')
     const { page } = s
     await submitPasswordLogin(page, DEMO_USERS.member)
     await page.getByRole('button', { name: '暂不开启' }).tap()
     await page.locator(LOGIN).waitFor({ state: 'detached' })
 
-    await page.evaluate(() => { location.hash = '#/pages/message/chatList' })
-    await page.locator(LIST).getByText('顾问王静', { exact: true }).tap()
+    await page.evaluate(() => { location.hash = '#/pages/order/order' })
+    const row = page.locator(ORDERS).locator('.orders__row').filter({ hasText: '会员报告' })
+    await row.getByText('查看详情>>').tap()
+    const order = page.locator(ORDER)
+    await order.getByText('业务对接人：陈思远').waitFor()
+    await order.locator('.od__chat').tap()
+
+    // the chat list takes the adviser over and opens the conversation with them
+    await page.locator(LIST).waitFor({ state: 'attached' })
     const detail = page.locator(DETAIL)
+    await detail.waitFor({ state: 'visible', timeout: 5000 })
     await detail.getByText('好的，材料我已经准备好了', { exact: true }).waitFor()
 
     await detail.getByPlaceholder('文本输入').fill('请问签证进度如何？')
