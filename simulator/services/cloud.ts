@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { cloudAccountService } from './cloud-account'
 import { cloudChatService } from './cloud-chat'
+import { cloudContractsService } from './cloud-contracts'
 import { cloudCoreService } from './cloud-core'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
@@ -14,4 +15,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudPlaceOrderService, { state, chat, sockets })
   await app.register(cloudAccountService, { state, chat, sockets })
   await app.register(cloudChatService, { state, chat, sockets })
+  await app.register(cloudContractsService, { state, chat, sockets })
 }
