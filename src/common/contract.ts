@@ -1,6 +1,6 @@
 // Online contracts: the record the contract pages share, the record a signing page builds from an
 // order, and the addresses of the contract services.
-import { imageUrl, msgBaseurl } from '@/settings'
+import { msgBaseurl } from '@/settings'
 import { cloudCode, request } from '@/request'
 import { isRecord, shownValue } from './values'
 
@@ -91,15 +91,14 @@ export const ADVISER_IDENTITY_PATH = 'message/chatuser/getMyChatIdByUserId'
 
 /**
  * The adviser's avatar address from their chat identity (credential H), '' when the lookup does
- * not answer one; the id is sent also when empty. A stored path goes through the image store.
+ * not answer one; the id is sent also when empty.
  */
 export async function adviserAvatar(adviserUserId: unknown): Promise<string> {
   try {
     const res = await request({ base: msgBaseurl, path: ADVISER_IDENTITY_PATH, auth: 'H', data: { userId: shownValue(adviserUserId) } })
     if (cloudCode(res.data) !== 200) return ''
     const msg = (res.data as { msg?: unknown }).msg
-    const avatar = isRecord(msg) ? shownValue(msg.userAvator) : ''
-    return !avatar || /^(https?:|data:|blob:)/.test(avatar) ? avatar : imageUrl(avatar)
+    return isRecord(msg) ? shownValue(msg.userAvator) : ''
   } catch {
     return ''
   }
