@@ -11,7 +11,12 @@ describe('app start in chromium', () => {
     await page.goto(s.appUrl + '?arguments=' + encodeURIComponent('type=onlinecontract&fid=C100'))
     const chart = page.locator('.rt-page[data-route="pages/contract/conFlowChart"]')
     await chart.waitFor({ state: 'visible' })
-    expect(await chart.textContent()).toContain('fid = C100')
+    await chart.getByText('电子合同签署').waitFor()
+    // the chart looks the contract up by the link's id
+    await expect.poll(async () => {
+      const log = (await (await fetch(s.simUrl + '/__sim/requests')).json()) as Array<{ url: string }>
+      return log.some((r) => r.url.includes('findOLContractByLocalId?fid=C100'))
+    }).toBe(true)
     await page.getByLabel('返回').tap()
     await page.locator('.rt-page[data-route="pages/home/home"]').waitFor({ state: 'visible' })
     // the same text at the next show opens nothing

@@ -4,6 +4,7 @@ import type { SimContext } from '../context'
 import { cloudAccountService } from './cloud-account'
 import { cloudChatService } from './cloud-chat'
 import { cloudChatRecordService } from './cloud-chat-records'
+import { cloudContractsService } from './cloud-contracts'
 import { cloudCoreService } from './cloud-core'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
@@ -16,4 +17,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudAccountService, { state, chat, sockets })
   await app.register(cloudChatService, { state, chat, sockets })
   await app.register(cloudChatRecordService, { state, chat, sockets })
+  await app.register(cloudContractsService, { state, chat, sockets })
 }

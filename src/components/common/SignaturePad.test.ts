@@ -2,6 +2,7 @@ import { defineComponent, h as render, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { ports } from '@/platform/ports'
 import { bootApp } from '../../../test/harness'
+import { drawStroke } from '../../../test/pointer'
 import SignaturePad from './SignaturePad.vue'
 
 // A page that shows the pad and writes what it reports.
@@ -35,10 +36,25 @@ describe('signature pad', () => {
     const h = await host()
     const canvas = h.el.querySelector('canvas#sign') as HTMLCanvasElement
     expect(canvas).not.toBeNull()
+    drawStroke(canvas)
     await h.tap('保存')
+    expect(h.loadings()).toEqual(['生成中...'])
+    expect(h.loading()).toBeNull()
     const path = h.el.querySelector('.events')!.textContent!.match(/^save (.+)$/)?.[1]
     expect(path).toMatch(/sign\.png$/)
     await expect(ports().transfer.readAsDataURL(path!)).resolves.toMatch(/^data:image\/png/)
+  })
+
+  it('refuses an empty drawing, also after a clear', async () => {
+    const h = await host()
+    await h.tap('保存')
+    expect(h.lastToast()).toMatchObject({ title: '请先签字', icon: 'none' })
+    drawStroke(h.el.querySelector('canvas#sign')!)
+    await h.tap('清除')
+    await h.tap('保存')
+    expect(h.toasts().map((t) => t.title)).toEqual(['请先签字', '请先签字'])
+    expect(h.has('save')).toBe(false)
+    expect(h.loadings()).toEqual([])
   })
 
   it('reports clear, and close hides it', async () => {
