@@ -69,11 +69,17 @@ describe('typed yuan', () => {
     expect(plainYuan(fen)).toBe(text)
   })
 
-  it('works the part page\'s figures in fen: 1000.1 less 0.2 is exactly 999.9', () => {
-    const rest = toFen(1000.1)! - toFen('0.2')!
-    expect(plainYuan(rest)).toBe('999.9')
-    expect(parseYuanText('999.9')! <= rest).toBe(true)
-    // what float arithmetic makes of it
-    expect(999.9 <= 1000.1 - 0.2).toBe(false)
+  it.each([
+    // the figures the part page works with: unpaid, coupon, typed
+    [1000.1, '0.2', '999.9'],
+    [1000.3, '0.2', '1000.1'],
+  ])('unpaid %d less a coupon of %s leaves exactly %s, and that typed amount passes', (unpaid, coupon, typed) => {
+    const rest = toFen(unpaid)! - toFen(coupon)!
+    expect(plainYuan(rest)).toBe(typed)
+    expect(parseYuanText(typed)! <= rest).toBe(true)
+  })
+
+  it('where float arithmetic would refuse the whole rest', () => {
+    expect(Number('1000.1') <= 1000.3 - 0.2).toBe(false)
   })
 })
