@@ -6,6 +6,7 @@ import { cloudChatService } from './cloud-chat'
 import { cloudCoreService } from './cloud-core'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
+import { cloudPayService } from './cloud-pay'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -14,4 +15,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudPlaceOrderService, { state, chat, sockets })
   await app.register(cloudAccountService, { state, chat, sockets })
   await app.register(cloudChatService, { state, chat, sockets })
+  await app.register(cloudPayService, { state, chat, sockets })
 }

@@ -7,6 +7,7 @@ import { mainAccountService } from './main-account'
 import { mainCatalogueService } from './main-catalogue'
 import { mainCollectionService } from './main-collection'
 import { mainNewsService } from './main-news'
+import { mainMessageReadService } from './main-message-read'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 
@@ -19,4 +20,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainCollectionService, { state, chat, sockets })
   await app.register(mainCatalogueService, { state, chat, sockets })
   await app.register(mainNewsService, { state, chat, sockets })
+  await app.register(mainMessageReadService, { state, chat, sockets })
 }
