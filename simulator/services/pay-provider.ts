@@ -96,16 +96,6 @@ export function reportPayment(state: SimState, prepayid: unknown, outcome: Payme
   return { ok: true, prepay: shown }
 }
 
-/** The prepay id in the parameters a payment client was handed: a record, or its JSON text. */
-export function prepayIdOf(orderInfo: unknown): string {
-  let info = orderInfo
-  if (typeof info === 'string') {
-    try { info = JSON.parse(info) } catch { return '' }
-  }
-  const id = info && typeof info === 'object' ? (info as Record<string, unknown>).prepayid : undefined
-  return typeof id === 'string' ? id : ''
-}
-
 const OUTCOMES: readonly string[] = ['success', 'fail', 'cancel']
 
 export function paymentControlRoutes(app: FastifyInstance, state: SimState): void {
