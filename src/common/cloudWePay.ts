@@ -169,6 +169,8 @@ function payParams(reply: unknown): unknown {
 export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; returnCoupon(id: unknown): void } {
   const v = WEPAY_VARIANTS[opts.variant]
   const guard = opts.guard ?? createTapGuard()
+  // from the prepay until the payment client returns: one payment at a time
+  let inFlight = false
 
   function returnCoupon(id: unknown): void {
     request({ base: msgBaseurl, path: RELEASE_COUPONS_PATH, method: 'POST', auth: 'H', data: shownValue(id) }).catch(() => undefined)
@@ -179,7 +181,7 @@ export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; re
   }
 
   function requestPayment(orderInfo: unknown, id: unknown): void {
-    ports().payment.requestPayment({ provider: 'wxpay', orderInfo }).then(
+    ports().payment.requestPayment({ provider: 'wxpay', orderInfo }).finally(() => { inFlight = false }).then(
       () => {
         hideLoading()
         showToast({ title: '支付成功', icon: 'success' })
@@ -197,10 +199,11 @@ export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; re
     const body = opts.prepay()
     if (!body || shownValue(body.orderId) === '') return
     showLoading({ title: v.loading, mask: true })
-    if (!guard.take()) {
+    if (inFlight || !guard.take()) {
       showToast({ title: REPEAT_TAP, icon: 'none' })
       return
     }
+    inFlight = true
     request({ base: msgBaseurl, path: v.path, method: 'POST', auth: 'H', data: body }).then(
       (res) => {
         laterHide()
@@ -210,6 +213,7 @@ export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; re
           requestPayment(params, body.orderId)
           return
         }
+        inFlight = false
         if (code === 304) {
           showToast({ title: '支付成功', icon: 'success' })
           opts.onNothingDue?.()
@@ -219,6 +223,7 @@ export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; re
         returnCoupon(body.orderId)
       },
       (e: unknown) => {
+        inFlight = false
         laterHide()
         showToast({ title: errText(e), icon: 'none' })
         returnCoupon(body.orderId)
