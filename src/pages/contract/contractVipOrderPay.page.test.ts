@@ -70,7 +70,8 @@ describe('part payment: balance', () => {
     expect(stored(h, 'V1')).toMatchObject({ unpaidAmount: 0, forderpaystatus: '已付款' })
     const reloads = h.requestsTo(INFO).length
     await h.answerModal(true)
-    expect(h.requestsTo(INFO).length).toBe(reloads + 1)
+    // the pay page's reload, then the detail's own on prevSet
+    expect(h.requestsTo(INFO).length).toBe(reloads + 2)
     expect(h.toasts().map((t) => t.title)).toContain('订单金额已支付完成')
     expect(h.has('账户金额：0')).toBe(true)
     await h.advance(1000)
