@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { payState } from '../../../simulator/services/cloud-pay'
+import { payState, type StoredCoupon } from '../../../simulator/services/cloud-pay'
 import { COUPONS, coupon, PREPAY, RELEASE, payOrder, session, stored, type Order } from '../../../test/payFixtures'
 
 const PAY = 'pages/contract/contractOrderPay'
 
-async function payPage(o: Order, opts: { coupons?: Record<string, unknown>[]; below?: string[]; query?: string } = {}): Promise<Harness> {
+async function payPage(o: Order, opts: { coupons?: StoredCoupon[]; below?: string[]; query?: string } = {}): Promise<Harness> {
   const h = await bootApp({ storage: session })
   h.setStorage('tanFlag', 0)
   h.sim.state.orders = [o]

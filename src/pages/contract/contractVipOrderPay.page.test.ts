@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { payState } from '../../../simulator/services/cloud-pay'
+import { payState, type StoredCoupon } from '../../../simulator/services/cloud-pay'
 import { coupon, PART_PREPAY, RELEASE, payOrder, session, stored, type Order } from '../../../test/payFixtures'
 
 const PAY = 'pages/contract/contractVipOrderPay'
@@ -12,7 +12,7 @@ function immi(extra: Order = {}): Order {
   return payOrder({ fid: 'V1', fordercode: 'TV-V1', fordername: '葡萄牙黄金居留', fordercontent: '基金路线', fordertype: 'immi', forderamount: 1000, paymoney: 1000, amountPaid: 0, unpaidAmount: 1000, ...extra })
 }
 
-interface Setup { coupons?: Record<string, unknown>[]; balance?: number; below?: string[]; query?: string }
+interface Setup { coupons?: StoredCoupon[]; balance?: number; below?: string[]; query?: string }
 async function payPage(o: Order, opts: Setup = {}): Promise<Harness> {
   const h = await bootApp({ storage: session })
   h.setStorage('tanFlag', 0)
