@@ -3,7 +3,7 @@ import { attachHistory, initialRouteFromAddress, watchAddressDuringStart } from 
 import { prefetchPageTable } from '@/runtime/pages'
 import { showToast } from '@/runtime'
 import { pushOverlay } from '@/runtime/overlays'
-import { APP_ID, Android_VERSION, VERSION } from '@/settings'
+import { APP_ID, Android_VERSION, VERSION, commonHost } from '@/settings'
 import { boot } from './boot'
 
 watchAddressDuringStart()
@@ -13,6 +13,8 @@ const noticed = new Set<string>()
 const ports = createBrowserPorts({
   overlay: pushOverlay,
   app: { appId: APP_ID, version: VERSION, versionCode: Android_VERSION },
+  // the demo build runs beside the simulator; a production build has no provider to tell
+  simulatorControlBase: import.meta.env.MODE === 'production' ? undefined : commonHost + '/__sim',
   // a facility the browser lacks is simulated: say so once, plainly
   simulatedNotice(facility) {
     if (noticed.has(facility)) return

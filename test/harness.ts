@@ -14,6 +14,8 @@ import { findRoute, type RouteDef } from '@/routes'
 import { buildSimulator } from '../simulator/app'
 import type { ChatHub } from '../simulator/chatHub'
 import { createInProcessHttp, createInProcessSocket, createInProcessUpload } from '../simulator/inprocess'
+import { reportPayment } from '../simulator/services/pay-provider'
+import { prepayIdOf } from '@/platform/paymentReport'
 
 // Boots the real app (start order, runtime, pages) on memory adapters and the in-process simulator,
 // with fake timers, a fixed clock and the Shanghai time zone; then reads what the user would see.
@@ -272,6 +274,13 @@ export async function bootApp(opts: BootOptions = {}): Promise<Harness> {
     permission: opts.permission,
     launchArguments: opts.launchArguments,
     pushClientId: opts.pushClientId,
+    // the payment client reports to the simulator's payment provider, which marks orders paid
+    reportPayment: async (orderInfo, outcome) => {
+      const id = prepayIdOf(orderInfo)
+      if (!id) return 'unknown'
+      const r = reportPayment(sim.state, id, outcome)
+      return r.ok ? 'accepted' : r.reason === 'unknown' ? 'unknown' : 'refused'
+    },
     app: { appId: APP_ID, version: VERSION, versionCode: Android_VERSION },
   })
   for (const p of opts.extraPages ?? []) {

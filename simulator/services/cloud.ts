@@ -8,6 +8,7 @@ import { cloudContractsService } from './cloud-contracts'
 import { cloudCoreService } from './cloud-core'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
+import { cloudPayService } from './cloud-pay'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -18,4 +19,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudChatService, { state, chat, sockets })
   await app.register(cloudChatRecordService, { state, chat, sockets })
   await app.register(cloudContractsService, { state, chat, sockets })
+  await app.register(cloudPayService, { state, chat, sockets })
 }

@@ -8,6 +8,7 @@ import { mainCatalogueService } from './main-catalogue'
 import { mainCollectionService } from './main-collection'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
+import { mainMessageReadService } from './main-message-read'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 import { mainVisaService } from './main-visa'
@@ -23,4 +24,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainNewsService, { state, chat, sockets })
   await app.register(mainVisaService, { state, chat, sockets })
   await app.register(mainPubService, { state, chat, sockets })
+  await app.register(mainMessageReadService, { state, chat, sockets })
 }

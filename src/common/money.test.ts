@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, toFen, yuanText } from './money'
+import { fenToYuan, parseYuanText, plainYuan, toFen, yuanText } from './money'
 
 describe('money', () => {
   it.each([
@@ -37,5 +37,49 @@ describe('money', () => {
 
   it('fen back to the yuan text the pay services take', () => {
     expect(fenToYuan(toFen('1,000.10')! + toFen(0.2)!)).toBe('1000.30')
+  })
+})
+
+describe('typed yuan', () => {
+  it.each([
+    ['999.9', 99990],
+    ['1000.1', 100010],
+    [' 12 ', 1200],
+    ['12.', 1200],
+    ['.5', 50],
+    ['0.05', 5],
+    ['0', 0],
+    ['300', 30000],
+  ])('reads %j as %d fen', (text, fen) => {
+    expect(parseYuanText(text)).toBe(fen)
+  })
+
+  it.each([[''], ['.'], ['12.3.4'], ['abc'], ['-5'], ['+5'], ['1e3'], ['1,000'], ['12.345'], ['12 3'], [12], [null]])('%j is no typed amount', (v) => {
+    expect(parseYuanText(v)).toBeNull()
+  })
+
+  it.each([
+    [99990, '999.9'],
+    [80000, '800'],
+    [5, '0.05'],
+    [0, '0'],
+    [-2050, '-20.5'],
+    [1.5, ''],
+  ])('%d fen as a plain number %j', (fen, text) => {
+    expect(plainYuan(fen)).toBe(text)
+  })
+
+  it.each([
+    // the figures the part page works with: unpaid, coupon, typed
+    [1000.1, '0.2', '999.9'],
+    [1000.3, '0.2', '1000.1'],
+  ])('unpaid %d less a coupon of %s leaves exactly %s, and that typed amount passes', (unpaid, coupon, typed) => {
+    const rest = toFen(unpaid)! - toFen(coupon)!
+    expect(plainYuan(rest)).toBe(typed)
+    expect(parseYuanText(typed)! <= rest).toBe(true)
+  })
+
+  it('where float arithmetic would refuse the whole rest', () => {
+    expect(Number('1000.1') <= 1000.3 - 0.2).toBe(false)
   })
 })

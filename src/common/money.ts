@@ -48,3 +48,26 @@ export function yuanText(fen: number, opts: YuanTextOptions = {}): string {
 export function fenToYuan(fen: number): string {
   return yuanText(fen, { separators: false })
 }
+
+const TYPED_YUAN = /^(\d+)(?:\.(\d{0,2}))?$|^\.(\d{1,2})$/
+
+/**
+ * A yuan amount the user typed ("12", "12.3", "0.05", ".5") as integer fen; null for anything
+ * else: a sign, separators, an exponent, more than two decimals ("12.345" is no payable amount),
+ * or "12.3.4". Surrounding blanks are ignored.
+ */
+export function parseYuanText(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const m = TYPED_YUAN.exec(text.trim())
+  if (!m) return null
+  const whole = m[1] ?? '0'
+  const decimals = (m[2] ?? m[3] ?? '').padEnd(2, '0')
+  const fen = Number(whole) * 100 + Number(decimals)
+  return Number.isSafeInteger(fen) ? fen : null
+}
+
+/** Integer fen as a plain yuan number without fixed decimals: 99990 → "999.9", 80000 → "800". */
+export function plainYuan(fen: number): string {
+  const text = fenToYuan(fen)
+  return text === '' ? '' : text.replace(/\.?0+$/, '')
+}

@@ -3,6 +3,7 @@ import type {
   AudioPlayer, BiometricMode, DownloadResult, HttpPort, HttpResponse, NetworkType, PickedFile, Ports,
   PushMessage, ShareRequest, SocketHandle, SocketPort, StoragePort, SystemInfo, TransferTask, UploadRequest,
 } from './ports'
+import type { PaymentReporter } from './paymentReport'
 
 export interface MemoryFile { name: string; size: number; type: string; data: string }
 
@@ -104,6 +105,8 @@ export interface MemoryPortsOptions {
   pushClientId?: string
   /** answers uploads (the harness may hand them to the simulator); setUploadReply overrides */
   upload?: (req: UploadRequest, file: MemoryFile) => Promise<HttpResponse>
+  /** the payment provider behind the payment client (the harness: the simulator's), told every outcome */
+  reportPayment?: PaymentReporter
   /** the app's identity the runtime port reports */
   app?: { appId: string; version: string; versionCode: number }
 }
@@ -327,7 +330,11 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
     payment: {
       async requestPayment(req) {
         record.payments.push({ provider: req.provider, orderInfo: req.orderInfo })
+        const outcome = payment === 'success' ? 'success' : /cancel/.test(payment.errMsg) ? 'cancel' : 'fail'
+        // the provider books it before the app hears the outcome; a prepay it no longer takes fails
+        const booked = opts.reportPayment ? await opts.reportPayment(req.orderInfo, outcome) : 'unknown'
         if (payment !== 'success') throw fail(payment.errMsg)
+        if (booked === 'refused') throw fail('requestPayment:fail')
       },
     },
 

@@ -2,6 +2,7 @@ import type { AudioPlayer, AudioRecorder, Ports, TransferPort } from '../ports'
 import { lazySocket, lazyTask, once, replaying } from '../lazy'
 import { setOverlayOpener, type OverlayOpener } from '../overlay'
 import { createSimulatedPorts } from '../simulated'
+import { httpPaymentReporter } from '../paymentReport'
 import { createBrowserDialler, createBrowserNetwork, createBrowserBrowser, createBrowserSystem } from './device'
 import { createBrowserHttp, failure } from './http'
 import { createBrowserRuntime, type AppIdentity } from './runtime'
@@ -16,6 +17,8 @@ export interface BrowserPortsOptions {
   /** registers an overlay the back key closes before the page (the runtime's list) */
   overlay?: OverlayOpener
   app?: AppIdentity
+  /** the simulator's control address (demo builds): the simulated payment reports each outcome to its payment provider there */
+  simulatorControlBase?: string
 }
 
 /** Blobs kept as temp files before the file registry has loaded: they join it when it does. */
@@ -24,7 +27,9 @@ let pendingSeq = 0
 
 export function createBrowserPorts(opts: BrowserPortsOptions): Ports {
   if (opts.overlay) setOverlayOpener(opts.overlay)
-  const sim = createSimulatedPorts(opts.simulatedNotice)
+  const sim = createSimulatedPorts(opts.simulatedNotice, opts.simulatorControlBase
+    ? httpPaymentReporter(opts.simulatorControlBase, (url, body) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).then((r) => r.status))
+    : undefined)
   // loaded at first use: the first screen needs none of these
   const files = once(() => import('./files').then((m) => {
     for (const [url, blob, name] of pendingFiles.splice(0)) m.registerBlob(blob, name, url)

@@ -1,4 +1,5 @@
 import type { BiometricMode, PushMessage, ShareRequest } from '../ports'
+import type { PaymentReporter } from '../paymentReport'
 
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 export type BiometricOutcome = 'match' | 'mismatch' | 'tooMany' | 'cancel'
@@ -48,13 +49,15 @@ export interface SimState {
   localPushes: Array<{ content: string; payload: unknown }>
   badge: number
   notice(facility: string): void
+  /** the simulator's payment provider, told every outcome (absent: no provider to tell) */
+  reportPayment?: PaymentReporter
 }
 
 declare global {
   interface Window { __tolvaneSim?: SimControl }
 }
 
-export function createSimState(simulatedNotice: (facility: string) => void): SimState {
+export function createSimState(simulatedNotice: (facility: string) => void, reportPayment?: PaymentReporter): SimState {
   const told = new Set<string>()
   const st: SimState = {
     click: [], unheardTaps: [], receive: [], payment: null, share: null, permissions: {},
@@ -62,6 +65,7 @@ export function createSimState(simulatedNotice: (facility: string) => void): Sim
     biometric: { modes: ['fingerPrint'], enrolled: true, outcome: null },
     payments: [], shares: [], installs: [], localPushes: [], badge: 0,
     notice(f) { if (!told.has(f)) { told.add(f); simulatedNotice(f) } },
+    reportPayment,
   }
   const control: SimControl = {
     tapPush: (m) => {

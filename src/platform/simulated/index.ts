@@ -1,6 +1,7 @@
 import type { BiometricPort, PaymentPort, PermissionPort, PushPort, SharePort } from '../ports'
 import { createSimState, type SimState } from './control'
 import { once } from '../lazy'
+import type { PaymentReporter } from '../paymentReport'
 import { createSimPush } from './push'
 import { createSimPermission, simInstall, simRestart } from './system'
 
@@ -28,8 +29,8 @@ export interface SimulatedPorts {
 }
 
 /** The facilities a browser lacks, simulated; each tells simulatedNotice once when first used. */
-export function createSimulatedPorts(simulatedNotice: (facility: string) => void): SimulatedPorts {
-  const st = createSimState(simulatedNotice)
+export function createSimulatedPorts(simulatedNotice: (facility: string) => void, reportPayment?: PaymentReporter): SimulatedPorts {
+  const st = createSimState(simulatedNotice, reportPayment)
   const made = once(() => import('./facilities').then((m) => ({
     payment: m.createSimPayment(st),
     biometrics: m.createSimBiometrics(st),

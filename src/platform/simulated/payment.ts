@@ -13,8 +13,10 @@ export function createSimPayment(st: SimState): PaymentPort {
         info.prepayid ? ['预支付单：' + String(info.prepayid)] : [],
         [{ text: '模拟支付成功', value: 'success' }, { text: '模拟支付失败', value: 'fail' }, { text: '取消支付', value: 'cancel' }],
       )
+      // the provider books it before the app hears the outcome, as WeChat Pay does
+      const booked = st.reportPayment ? await st.reportPayment(req.orderInfo, outcome) : 'unknown'
       if (outcome === 'cancel') throw simError('requestPayment:fail cancel')
-      if (outcome === 'fail') throw simError('requestPayment:fail')
+      if (outcome === 'fail' || booked === 'refused') throw simError('requestPayment:fail')
     },
   }
 }

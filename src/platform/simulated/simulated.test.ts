@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedPorts } from '.'
+import { httpPaymentReporter } from '../paymentReport'
 
 let notices: string[]
 let sim: ReturnType<typeof createSimulatedPorts>
@@ -55,6 +56,34 @@ describe('simulated payment', () => {
     if (errMsg) await expect(p).rejects.toMatchObject({ errMsg })
     else await expect(p).resolves.toBeUndefined()
     expect(document.querySelector('[data-sim-sheet]')).toBeNull()
+  })
+
+  it.each([
+    // the provider's answer to the report, the outcome the app hears
+    ['success', 200, null],
+    ['success', 404, null],
+    ['success', 409, 'requestPayment:fail'],
+    ['cancel', 200, 'requestPayment:fail cancel'],
+  ] as const)('a %s is reported to the provider first (it answers %d)', async (outcome, status, errMsg) => {
+    const posts: Array<{ url: string; body: unknown }> = []
+    sim = createSimulatedPorts(() => undefined, httpPaymentReporter('http://127.0.0.1:4010/__sim', async (url, body) => {
+      posts.push({ url, body: JSON.parse(body) })
+      return status
+    }))
+    control().setPayment(outcome)
+    if (errMsg) await expect(pay()).rejects.toMatchObject({ errMsg })
+    else await expect(pay()).resolves.toBeUndefined()
+    expect(posts).toEqual([{ url: 'http://127.0.0.1:4010/__sim/payments/report', body: { prepayid: 'wx123', outcome } }])
+  })
+
+  it('parameters without a prepay id, or a provider out of reach, leave the outcome as chosen', async () => {
+    let posted = 0
+    sim = createSimulatedPorts(() => undefined, httpPaymentReporter('http://x/__sim', async () => { posted += 1; throw new Error('down') }))
+    control().setPayment('success')
+    await expect(sim.payment.requestPayment({ provider: 'wxpay', orderInfo: 'not json' })).resolves.toBeUndefined()
+    expect(posted).toBe(0)
+    await expect(pay()).resolves.toBeUndefined()
+    expect(posted).toBe(1)
   })
 })
 

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_USERS } from '../simulator/fixtures'
+import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+
+let s: Session
+afterEach(closeSessions)
+
+const page_ = (route: string) => `.rt-page[data-route="${route}"]`
+
+async function login(): Promise<Page> {
+  s = await openApp('/pages/user/login/login')
+  const { page } = s
+  await submitPasswordLogin(page, DEMO_USERS.member)
+  await page.getByRole('button', { name: '暂不开启' }).tap()
+  await page.locator(page_('pages/user/login/login')).waitFor({ state: 'detached' })
+  return page
+}
+
+async function orderOnSim(fid: string): Promise<Record<string, unknown>> {
+  const orders = (await (await fetch(s.simUrl + '/__sim/payments')).json()) as Array<Record<string, unknown>>
+  return orders.find((p) => p.orderId === fid) ?? {}
+}
+
+describe('paying cloud orders in chromium', () => {
+  it('an unpaid order paid in the simulated cashier: the order list replaces the pay page, and the detail shows it paid', async () => {
+    const page = await login()
+    // the seeded order as the signing success page hands it on
+    const order = {
+      fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
+      forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
+    }
+    await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
+    const pay = page.locator(page_('pages/contract/contractOrderPay'))
+    await pay.getByText('订单号：TV20260905004').waitFor()
+    // the seeded translation coupon is preselected
+    await pay.getByText('-¥20>').waitFor()
+    await pay.getByText('¥280.00').waitFor()
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await page.getByText('模拟支付：这不是真实的微信支付').waitFor()
+    await page.getByRole('button', { name: '模拟支付成功' }).tap()
+
+    const list = page.locator(page_('pages/order/order'))
+    await list.waitFor({ state: 'visible' })
+    await pay.waitFor({ state: 'detached' })
+    expect(await orderOnSim('CO-2026-0290')).toMatchObject({ state: 'paid', amountFen: 28000, couponIds: ['QC-103'] })
+    const row = list.locator('.orders__row').filter({ hasText: '证照翻译' })
+    await row.getByText('查看详情>>').tap()
+    const detail = page.locator(page_('pages/order/orderDetail'))
+    await detail.getByText('实付金额：¥280').waitFor()
+    await detail.getByText('已用优惠券：¥20').waitFor()
+  })
+
+  it('from the membership and immigration order detail, "去支付" pays the rest by WeChat Pay and returns to the paid detail', async () => {
+    const page = await login()
+    await page.evaluate(() => { location.hash = '#/pages/order/orderVipDetail?orderID=CO-2026-0188' })
+    const detail = page.locator(page_('pages/order/orderVipDetail'))
+    await detail.getByText('未付金额：¥85000').waitFor()
+    await detail.getByRole('button', { name: '去支付' }).tap()
+
+    const pay = page.locator(page_('pages/contract/contractVipOrderPay'))
+    await pay.getByText('未支付金额：').waitFor()
+    await pay.getByText('微信支付', { exact: true }).first().tap()
+    // the first usable immigration coupon (200) is preselected and taken off the rest
+    await pay.getByText('-¥200>').waitFor()
+    await pay.locator('.cvp__unpaid').getByText('¥84800').waitFor()
+    await pay.getByPlaceholder('请输入微信支付金额').fill('84800')
+    await pay.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByRole('button', { name: '模拟支付成功' }).tap()
+
+    await pay.waitFor({ state: 'detached' })
+    await detail.locator('.ovd__tag').getByText('已付款').waitFor()
+    await detail.getByText('已付金额：¥84800').waitFor()
+    expect(await detail.getByRole('button', { name: '去支付' }).count()).toBe(0)
+  })
+})
