@@ -20,7 +20,7 @@ async function contractState(simUrl: string, fid: string): Promise<unknown> {
 }
 
 describe('online contract signing in chromium', () => {
-  it('a launch link opens the flow chart; a signature drawn with the pointer signs the contract and lands on the success page', async () => {
+  it('a launch link opens the flow chart; a signature drawn with the pointer signs the contract; "去支付" pays it and the detail shows it paid', async () => {
     s = await openApp('/pages/user/login/login')
     const { page } = s
     await submitPasswordLogin(page, DEMO_USERS.member)
@@ -55,6 +55,25 @@ describe('online contract signing in chromium', () => {
     await success.getByText('恭喜您已完成').waitFor()
     await success.getByText('订单号：TV20261228101').waitFor()
     expect(await contractState(s.simUrl, 'OLC-2027-001')).toBe('已签约')
+
+    // "去支付" pays the whole rest in the simulated cashier; the order list replaces the pay page
+    await success.getByRole('button', { name: '去支付' }).tap()
+    const pay = page.locator(page_('pages/contract/contractVipOrderPay'))
+    await pay.getByText('未支付金额：').waitFor()
+    await pay.getByText('微信支付', { exact: true }).first().tap()
+    await pay.getByText('-¥200>').waitFor()
+    await pay.getByPlaceholder('请输入微信支付金额').fill('79800')
+    await pay.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByRole('button', { name: '模拟支付成功' }).tap()
+    const list = page.locator(page_('pages/order/order'))
+    await list.waitFor({ state: 'visible' })
+    await pay.waitFor({ state: 'detached' })
+
+    const row = list.locator('.orders__row').filter({ hasText: '加拿大联邦自雇移民' })
+    await row.getByText('查看详情>>').tap()
+    const detail = page.locator(page_('pages/order/orderVipDetail'))
+    await detail.locator('.ovd__tag').getByText('已付款').waitFor()
+    expect(await detail.getByRole('button', { name: '去支付' }).count()).toBe(0)
     expect(s.errors).toEqual([])
   })
 })
