@@ -134,7 +134,7 @@ describe('the copywriting service', () => {
     expect(notes).toHaveLength(9)
     expect(notes[1]).toBe('重要说明：')
     expect(notes[8]).toBe('7.文件协助：加拿大联邦阶段文案协助')
-    expect(Array.from(h.activeFrame()!.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['在线咨询', '立即下单'])
+    expect(Array.from(h.activeFrame()!.querySelectorAll('.svc button')).map((b) => b.textContent)).toEqual(['在线咨询', '立即下单'])
   })
 
   it.each([
