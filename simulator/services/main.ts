@@ -5,6 +5,7 @@ import { mainActivityService } from './main-activity'
 import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
 import { mainCatalogueService } from './main-catalogue'
+import { mainCertifyService } from './main-certify'
 import { mainCollectionService } from './main-collection'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
@@ -25,4 +26,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainVisaService, { state, chat, sockets })
   await app.register(mainPubService, { state, chat, sockets })
   await app.register(mainMessageReadService, { state, chat, sockets })
+  await app.register(mainCertifyService, { state, chat, sockets })
 }

@@ -1,8 +1,9 @@
 // Catalogue reads without a credential: the query service's lists (banners, translation levels,
-// notarisation countries, purposes and documents) and the main service's public process and
-// material lists of a project.
-import { getNewRequeryPash, getQueryServicePath, imageUrl } from '@/settings'
+// notarisation countries, purposes and documents), the main service's public process and
+// material lists of a project and its other lists, and the older data service's project information.
+import { getDataMethodsPash, getNewRequeryPash, getQueryServicePath, imageUrl } from '@/settings'
 import { request } from '@/request'
+import { baasRows } from './baasRows'
 import { isRecord, shownValue } from './values'
 
 export type Row = Record<string, unknown>
@@ -32,4 +33,19 @@ export function pubProcessList(proID: string): Promise<Row[] | undefined> {
 /** The public required materials of a project: rows {sorderno, stitle}. */
 export function pubInformationList(proID: string): Promise<Row[] | undefined> {
   return readList(getNewRequeryPash, '/queryPubInformationList', { proID })
+}
+
+/** Another list of the main service (no credential): offers, countries, matters ... */
+export function mainList(path: string, data?: Record<string, unknown>): Promise<Row[] | undefined> {
+  return readList(getNewRequeryPash, path, data)
+}
+
+/**
+ * The first row of the older data service's project information (`type`, `fID`), fields still
+ * wrapped as {value}; null on a failure or a reply without a first row.
+ */
+export function projectInfoRow(type: string, fID: string): Promise<Row | null> {
+  return request({ base: getDataMethodsPash, path: '/RMQV_WEB/orderService/queryQVCGProjectInfomation', data: { type, fID }, auth: 'none' })
+    .then((res) => (res.status === 200 ? baasRows(res.data)?.[0] ?? null : null))
+    .catch(() => null)
 }
