@@ -1,23 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
 
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
-const LOGIN = page_('pages/user/login/login')
 const INFO = page_('pages/user/info/info')
 const LIST = page_('pages/user/addressList/addressList')
 const FORM = page_('pages/user/addressList/addressDetail')
 
 describe('the address book in chromium', () => {
   it('from the profile\'s "我的地址": add an address with the region picker, see it as the default, and edit it', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.lapsed)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.lapsed)
-    await page.getByRole('button', { name: '暂不开启' }).tap()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
 
     await page.evaluate(() => { location.hash = '#/pages/user/info/info' })
     const info = page.locator(INFO)

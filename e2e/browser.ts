@@ -66,3 +66,14 @@ export async function submitPasswordLogin(page: Page, user: { phone: string; pas
   await login.locator('.login-agree__box').tap()
   await login.getByRole('button', { name: '登录' }).tap()
 }
+
+/** A fresh app session logged in by password as the user, the fingerprint offer declined, the login page gone. */
+export async function openLoggedIn(user: { phone: string; password: string }): Promise<Session> {
+  const s = await openApp('/pages/user/login/login')
+  await submitPasswordLogin(s.page, user)
+  const decline = s.page.getByRole('button', { name: '暂不开启' })
+  await decline.waitFor()
+  await decline.tap()
+  await s.page.locator('.rt-page[data-route="pages/user/login/login"]').waitFor({ state: 'detached' })
+  return s
+}

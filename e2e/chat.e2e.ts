@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
 
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
-const LOGIN = page_('pages/user/login/login')
 const LIST = page_('pages/message/chatList')
 
 const post = (s: Session, path: string, body: unknown) =>
@@ -14,11 +13,8 @@ const post = (s: Session, path: string, body: unknown) =>
 
 describe('chat session list in chromium', () => {
   it('after a login the list shows the sessions, logs in on the chat socket, and reconnects after a drop', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    await page.getByRole('button', { name: '暂不开启' }).tap()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
 
     await page.evaluate(() => { location.hash = '#/pages/message/chatList' })
     const list = page.locator(LIST)

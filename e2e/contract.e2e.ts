@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
 
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
-const LOGIN = page_('pages/user/login/login')
 const CHART = page_('pages/contract/conFlowChart')
 const SIGNING = page_('pages/contract/contract')
 const SUCCESS = page_('pages/contract/signSuccess')
@@ -21,11 +20,8 @@ async function contractState(simUrl: string, fid: string): Promise<unknown> {
 
 describe('online contract signing in chromium', () => {
   it('a launch link opens the flow chart; a signature drawn with the pointer signs the contract; "去支付" pays it and the detail shows it paid', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    await page.getByRole('button', { name: '暂不开启' }).tap()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
 
     await page.goto(s.appUrl + '?arguments=' + encodeURIComponent('type=onlinecontract&fid=OLC-2027-001'))
     const chart = page.locator(CHART)

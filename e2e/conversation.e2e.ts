@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
 
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
-const LOGIN = page_('pages/user/login/login')
 const LIST = page_('pages/message/chatList')
 const DETAIL = page_('pages/user-chat/chatMagDetail')
 const ORDERS = page_('pages/order/order')
@@ -14,11 +13,8 @@ const ORDER = page_('pages/order/orderDetail')
 
 describe('conversation in chromium', () => {
   it('from an order detail the chat button reaches the adviser; the user sends a text, sees it stored, then the adviser answers', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    await page.getByRole('button', { name: '暂不开启' }).tap()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
 
     await page.evaluate(() => { location.hash = '#/pages/order/order' })
     const row = page.locator(ORDERS).locator('.orders__row').filter({ hasText: '会员报告' })

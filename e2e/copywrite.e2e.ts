@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, stored, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, stored, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -9,13 +9,8 @@ const page$ = (route: string) => `.rt-page[data-route="${route}"]`
 
 describe('ordering a copywriting service from a tapped push in chromium', () => {
   it('the push opens the entry; the country list leads to a service page, which orders through the intent-order page', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    const decline = page.getByRole('button', { name: '暂不开启' })
-    await decline.waitFor()
-    await decline.tap()
-    await page.locator(page$('pages/user/login/login')).waitFor({ state: 'detached' })
 
     await page.evaluate(() => window.__tolvaneSim!.tapPush({ title: '移民文案', content: '文案服务上新', payload: { page: 'pages/CopyWrite/copywriteList' } }))
     const modal = page.locator('.rt-modal')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, stored, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, stored, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -9,13 +9,8 @@ const page$ = (route: string) => `.rt-page[data-route="${route}"]`
 
 describe('ordering a notarisation from a tapped push in chromium', () => {
   it('the push opens the offers; offer, country, purposes and documents are chosen and ordered through the intent-order page', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    const decline = page.getByRole('button', { name: '暂不开启' })
-    await decline.waitFor()
-    await decline.tap()
-    await page.locator(page$('pages/user/login/login')).waitFor({ state: 'detached' })
 
     await page.evaluate(() => window.__tolvaneSim!.tapPush({ title: '公证服务', content: '留学公证限时优惠', payload: { page: 'pages/notarization/NotaryList' } }))
     const modal = page.locator('.rt-modal')

@@ -1,22 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
 
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
-const LOGIN = page_('pages/user/login/login')
 const LIST = page_('pages/order/order')
 const DETAIL = page_('pages/order/orderDetail')
 
 describe('orders in chromium', () => {
   it('the order list opened by route, a row opened to its detail with its timeline, the back arrow returning to the list', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    await page.getByRole('button', { name: '暂不开启' }).tap()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
 
     await page.evaluate(() => { location.hash = '#/pages/order/order' })
     const list = page.locator(LIST)

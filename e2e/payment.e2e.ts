@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -9,11 +9,8 @@ afterEach(closeSessions)
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
 
 async function login(): Promise<Page> {
-  s = await openApp('/pages/user/login/login')
+  s = await openLoggedIn(DEMO_USERS.member)
   const { page } = s
-  await submitPasswordLogin(page, DEMO_USERS.member)
-  await page.getByRole('button', { name: '暂不开启' }).tap()
-  await page.locator(page_('pages/user/login/login')).waitFor({ state: 'detached' })
   return page
 }
 

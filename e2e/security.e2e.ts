@@ -1,22 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, lastSmsCode, openApp, stored, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, lastSmsCode, stored, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
 
 const page_ = (route: string) => `.rt-page[data-route="${route}"]`
-const LOGIN = page_('pages/user/login/login')
 const SAFE = page_('pages/user/safe/safe')
 const PHONE = page_('pages/user/setting/phoneNum')
 
 describe('account security in chromium', () => {
   it('a logged-in user changes the bound phone with a code from the SMS sink and sees it masked on the security page', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    await page.getByRole('button', { name: '暂不开启' }).tap()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
 
     await page.evaluate(() => { location.hash = '#/pages/user/safe/safe' })
     const safe = page.locator(SAFE)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, stored, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, stored, type Session, openLoggedIn } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -13,13 +13,8 @@ const DETAIL = '.rt-page[data-route="pages/order/orderDetail"]'
 
 describe('ordering a visa from the "出国" tab in chromium', () => {
   it('the visa tile, a country, a visa type, "确认", "提交订单": the order detail opens and the simulator holds the visa order', async () => {
-    s = await openApp('/pages/user/login/login')
+    s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await submitPasswordLogin(page, DEMO_USERS.member)
-    const decline = page.getByRole('button', { name: '暂不开启' })
-    await decline.waitFor()
-    await decline.tap()
-    await page.locator('.rt-page[data-route="pages/user/login/login"]').waitFor({ state: 'detached' })
 
     await page.locator('.rt-tabbar').getByText('出国', { exact: true }).tap()
     const find = page.locator(FIND)
