@@ -41,6 +41,9 @@ async function drawSignature(h: Harness): Promise<void> {
   await h.tap('+')
   drawStroke(h.activeFrame()!.querySelector('canvas#canvas1')!)
   await h.tap('保存')
+  const path = h.activeFrame()!.querySelector('img.ci__signature')!.getAttribute('src')!
+  // the memory pad writes an empty picture: give it content, as a real one has
+  h.control.addFile(path, { name: 'canvas1.png', type: 'image/png', data: 'PNG-FIXTURE' })
 }
 const signBody = (h: Harness) => JSON.parse(h.requestsTo(SIGN)[0].body as string)
 
