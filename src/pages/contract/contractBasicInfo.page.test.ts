@@ -28,7 +28,7 @@ async function form(project: Rec | string = PROJECT, opts: { below?: string[] } 
 const REQUIRED_TYPED: Array<[string, string]> = [
   ['电话号码', '13912345678'], ['身份证号', '310101199001011234'], ['主申请人', '林晓安'], ['详细地址', '上海市静安区南京西路1号'],
 ]
-async function fillRequired(h: Harness, patch: Record<string, string> = {}): Promise<void> {
+async function fillRequired(h: Harness, patch: Record<string, string | undefined> = {}): Promise<void> {
   for (const [field, value] of REQUIRED_TYPED) await h.type(field, patch[field] ?? value)
 }
 
