@@ -1,8 +1,11 @@
 // The attachment store (/baas/justep/attachment/simpleFileStore): a multipart upload without a
-// credential, and the browse address that serves a stored file back.
+// credential, and the browse address that serves a stored file back. The contract photos go to
+// waterFileStore, which names the file itself and answers its reference text.
+import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { readMultipart } from '../multipart'
+import type { SimState } from '../state'
 
 export const ATTACHMENT_PATH = '/justep/attachment/simpleFileStore'
 
@@ -11,10 +14,23 @@ export interface StoredAttachment { ownerID: string; storeFileName: string; type
 /** Ids the store accepts as names: no path separators, no dots, a bounded length. */
 const STORE_ID = /^[\w-]{1,64}$/
 
+export const WATER_UPLOAD_PATH = '/justep/attachment/waterFileStore'
+
+/** A contract photo as kept: the name the store made, and the ids the app sent, kept only as data. */
+export interface WaterUpload { reference: string; storeId: string; ownerID: string; storeFileName: string; filename: string; type: string; size: number }
+
+const waterLog = new WeakMap<SimState, WaterUpload[]>()
+
+/** The contract photos received since the last reset, oldest first. */
+export function waterUploads(state: SimState): WaterUpload[] {
+  return waterLog.get(state) ?? []
+}
+
 export const attachmentStore: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   let files = new Map<string, StoredAttachment>()
   state.onReset(() => {
     files = new Map()
+    waterLog.set(state, [])
   })
   const key = (ownerID: string, storeFileName: string) => ownerID + '/' + storeFileName
 
@@ -27,6 +43,22 @@ export const attachmentStore: FastifyPluginAsync<SimContext> = async (app, { sta
     if (!STORE_ID.test(ownerID) || !STORE_ID.test(storeFileName)) return reply.code(400).send({ status: 400, message: '文件标识不正确' })
     files.set(key(ownerID, storeFileName), { ownerID, storeFileName, type: file.type, data: file.data })
     return { status: 'success', ownerID, storeFileName }
+  })
+
+  // no credential; the app's ids never name the stored file, so no text of theirs reaches a path
+  app.post(WATER_UPLOAD_PATH, async (req, reply) => {
+    const form = readMultipart(req.headers['content-type'], req.body)
+    const file = form?.files.file
+    if (!form || !file) return reply.code(400).send({ status: 400, message: '缺少文件' })
+    if (!/^image\//i.test(file.type)) return reply.code(400).send({ status: 400, message: '只能上传图片' })
+    const storeId = 'w' + randomBytes(12).toString('hex')
+    files.set(key(storeId, storeId), { ownerID: storeId, storeFileName: storeId, type: file.type, data: file.data })
+    const reference = `realFileName=${encodeURIComponent(file.filename || 'photo.jpg')}&storeFileName=${storeId}&ownerID=${storeId}&operateType=browse`
+    waterUploads(state).push({
+      reference, storeId, ownerID: form.fields.ownerID ?? '', storeFileName: form.fields.storeFileName ?? '',
+      filename: file.filename, type: file.type, size: file.data.length,
+    })
+    return reply.type('text/plain; charset=utf-8').send(reference)
   })
 
   app.get(ATTACHMENT_PATH, async (req, reply) => {

@@ -6,6 +6,7 @@ import { cloudChatService } from './cloud-chat'
 import { cloudChatRecordService } from './cloud-chat-records'
 import { cloudContractsService } from './cloud-contracts'
 import { cloudCoreService } from './cloud-core'
+import { cloudImmiService } from './cloud-immi'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
 import { cloudPayService } from './cloud-pay'
@@ -20,4 +21,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudChatRecordService, { state, chat, sockets })
   await app.register(cloudContractsService, { state, chat, sockets })
   await app.register(cloudPayService, { state, chat, sockets })
+  await app.register(cloudImmiService, { state, chat, sockets })
 }

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { crmAccountService } from './crm-account'
+import { crmContractService } from './crm-contract'
 import { crmH5Service } from './crm-h5'
 import { crmPdfViewerService } from './pdfs'
 import { crmUserService } from './crm-user'
@@ -13,4 +14,5 @@ export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, c
   await app.register(crmPdfViewerService, { state, chat, sockets })
   await app.register(crmUserService, { state, chat, sockets })
   await app.register(crmPersonService, { state, chat, sockets })
+  await app.register(crmContractService, { state, chat, sockets })
 }

@@ -1,7 +1,7 @@
 // The SMS-code button of the login, binding, registration and phone-change pages: the resend
 // countdown and the code request with its toasts.
 import { reactive } from 'vue'
-import { showToast } from '@/runtime'
+import { hideToast, showToast } from '@/runtime'
 import { validPhone } from './patterns'
 
 export interface Countdown {
@@ -52,15 +52,30 @@ export function createCountdown(resetTo = 60, from = 60): Countdown {
 
 export const CODE_SEND_FAILED = '验证码发送失败，请稍后重试'
 
+/** How a code request's reply is judged: true when it confirms the send, else the text to show ('' shows none). */
+export interface CodeReplyRule {
+  judge(reply: { status: number; data?: unknown }): true | string
+  /** shown when no reply arrives; '' shows none */
+  noReply: string
+}
+
+/** The main service's rule: an HTTP 200 confirms the send; anything else says it failed. */
+export const HTTP_200_RULE: CodeReplyRule = {
+  judge: (reply) => reply.status === 200 || CODE_SEND_FAILED,
+  noReply: CODE_SEND_FAILED,
+}
+
 /**
  * The code button once the countdown is idle: a valid phone starts the countdown at once and `send`
- * sends the code. "发送成功" waits for an HTTP 200; any other status, or no reply, says the send
- * failed and puts the countdown back, so a new code can be asked for. Resolves true on a 200.
+ * sends the code. "发送成功" waits for a reply the rule confirms (by default an HTTP 200); any other
+ * outcome shows the rule's text and puts the countdown back, so a new code can be asked for.
+ * Resolves true on a confirmed send.
  */
 export async function requestCode(
   phone: string,
   countdown: Countdown,
-  send: () => Promise<{ status: number }>,
+  send: () => Promise<{ status: number; data?: unknown }>,
+  rule: CodeReplyRule = HTTP_200_RULE,
 ): Promise<boolean> {
   if (!validPhone(phone)) {
     showToast({ title: '手机号不正确', icon: 'none' })
@@ -68,17 +83,18 @@ export async function requestCode(
   }
   showToast({ title: '正在发送验证码', icon: 'loading' })
   countdown.start()
-  let ok = false
+  let verdict: true | string
   try {
-    ok = (await send()).status === 200
+    verdict = rule.judge(await send())
   } catch {
-    ok = false
+    verdict = rule.noReply
   }
-  if (ok) {
+  if (verdict === true) {
     showToast({ title: '发送成功', icon: 'success' })
-  } else {
-    showToast({ title: CODE_SEND_FAILED, icon: 'none' })
-    countdown.reset()
+    return true
   }
-  return ok
+  if (verdict) showToast({ title: verdict, icon: 'none' })
+  else hideToast()
+  countdown.reset()
+  return false
 }
