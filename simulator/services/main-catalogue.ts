@@ -1,13 +1,9 @@
 // Main service, the catalogue: the "出国" tab's tiles, recommended houses and projects, and the
 // value-added services by type code with their process, materials and related services.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { mainUnauthorized, userByA } from '../auth'
+import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
-import { SEED_DIR, type SimState } from '../state'
-
-type Row = Record<string, unknown>
+import type { SimState } from '../state'
+import { queryText as q, seededState, visitorReads, type Row } from './reads'
 
 export interface CatalogueState {
   /** catalogue tiles; `fpicture5urlOss` as a path, answered as a full address */
@@ -23,70 +19,31 @@ export interface CatalogueState {
   relations: Record<string, Row[]>
 }
 
-const catalogues = new WeakMap<SimState, CatalogueState>()
+const catalogues = seededState<CatalogueState>('catalogue.json')
 
 /** The catalogue since the last reset; tests may change it in place. */
 export function catalogue(state: SimState): CatalogueState {
-  return catalogues.get(state)!
-}
-
-function q(req: FastifyRequest, key: string): string {
-  const v = (req.query as Record<string, unknown>)[key]
-  return typeof v === 'string' ? v : ''
-}
-
-// the reads take a visitor (no Authorization); a token of nobody is an ended session
-function refused(state: SimState, req: FastifyRequest, reply: FastifyReply): boolean {
-  if (req.headers.authorization && !userByA(state, req)) {
-    mainUnauthorized(reply)
-    return true
-  }
-  return false
+  return catalogues.of(state)
 }
 
 export const mainCatalogueService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
-  state.onReset(() => {
-    catalogues.set(state, JSON.parse(readFileSync(join(SEED_DIR, 'catalogue.json'), 'utf8')) as CatalogueState)
-  })
-
-  app.get('/addService/queryAllRecommendedAddService', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
-    return catalogue(state).tiles.map((t) => (
-      typeof t.fpicture5urlOss === 'string' && t.fpicture5urlOss.startsWith('/') ? { ...t, fpicture5urlOss: origin + t.fpicture5urlOss } : t
-    ))
-  })
-
-  app.get('/recomment/houseProjectListNew', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return catalogue(state).houses
-  })
-
-  app.get('/recomment/immiProjectList', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return catalogue(state).projects
-  })
-
-  // an unknown type answers an empty body, as the service does
-  app.get('/addService/queryBasicInfo', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    const record = catalogue(state).services[q(req, 'type')]
-    return record ?? reply.send('')
-  })
-
-  app.get('/addService/queryValueAddProcessByVID', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return catalogue(state).process[q(req, 'VID')] ?? []
-  })
-
-  app.get('/addService/queryValueAddMaterialByVID', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return catalogue(state).materials[q(req, 'VID')] ?? []
-  })
-
-  app.get('/relation/getRelationServiceByType', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    if (q(req, 'type') !== '关联增值服务') return []
-    return catalogue(state).relations[q(req, 'typeId')] ?? []
-  })
+  catalogues.keep(state)
+  const c = () => catalogue(state)
+  visitorReads(app, state, [
+    ['/addService/queryAllRecommendedAddService', (req) => {
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+      return c().tiles.map((t) => (
+        typeof t.fpicture5urlOss === 'string' && t.fpicture5urlOss.startsWith('/') ? { ...t, fpicture5urlOss: origin + t.fpicture5urlOss } : t
+      ))
+    }],
+    ['/recomment/houseProjectListNew', () => c().houses],
+    ['/recomment/immiProjectList', () => c().projects],
+    // an unknown type answers an empty body, as the service does
+    ['/addService/queryBasicInfo', (req, reply) => c().services[q(req, 'type')] ?? reply.send('')],
+    ['/addService/queryValueAddProcessByVID', (req) => c().process[q(req, 'VID')] ?? []],
+    ['/addService/queryValueAddMaterialByVID', (req) => c().materials[q(req, 'VID')] ?? []],
+    ['/relation/getRelationServiceByType', (req) => (
+      q(req, 'type') === '关联增值服务' ? c().relations[q(req, 'typeId')] ?? [] : []
+    )],
+  ])
 }

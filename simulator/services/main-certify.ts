@@ -1,14 +1,10 @@
 // Main service, the certificate and immigration services: no-crime countries, the education
 // banner and qualifications, the residence card, US birth and family reunion offers, and the
 // copywriting entries, funds-source countries, copywriting countries and matters.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { mainUnauthorized, userByA } from '../auth'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SimContext } from '../context'
-import { SEED_DIR, type SimState } from '../state'
-
-type Row = Record<string, unknown>
+import type { SimState } from '../state'
+import { queryText as q, seededState, visitorReads, type Row } from './reads'
 
 export interface CertifyState {
   noCrimeCountries: Row[]
@@ -27,31 +23,15 @@ export interface CertifyState {
   copyMatters: Record<string, Row[]>
 }
 
-const states = new WeakMap<SimState, CertifyState>()
+const states = seededState<CertifyState>('certify.json')
 
 /** The certificate services since the last reset; tests may change them in place. */
 export function certifyCatalogue(state: SimState): CertifyState {
-  return states.get(state)!
-}
-
-function q(req: FastifyRequest, key: string): string {
-  const v = (req.query as Record<string, unknown>)[key]
-  return typeof v === 'string' ? v : ''
-}
-
-// visitors read them; a token of nobody is an ended session
-function refused(state: SimState, req: FastifyRequest, reply: FastifyReply): boolean {
-  if (req.headers.authorization && !userByA(state, req)) {
-    mainUnauthorized(reply)
-    return true
-  }
-  return false
+  return states.of(state)
 }
 
 export const mainCertifyService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
-  state.onReset(() => {
-    states.set(state, JSON.parse(readFileSync(join(SEED_DIR, 'certify.json'), 'utf8')) as CertifyState)
-  })
+  states.keep(state)
   const c = () => certifyCatalogue(state)
   const lists: Array<[string, (req: FastifyRequest) => Row[]]> = [
     ['/queryNoCrimeCountryList', () => c().noCrimeCountries],
@@ -65,9 +45,7 @@ export const mainCertifyService: FastifyPluginAsync<SimContext> = async (app, { 
     ['/queryImmCopyCountryList', (req) => c().copyCountries[q(req, 'fmainID')] ?? []],
     ['/queryImmCopyMatterList', (req) => c().copyMatters[q(req, 'fmainID')] ?? []],
   ]
-  for (const [path, rows] of lists) {
-    app.get(path, async (req, reply) => (refused(state, req, reply) ? reply : rows(req)))
-  }
+  visitorReads(app, state, lists)
 }
 
 function escapeXml(s: string): string {

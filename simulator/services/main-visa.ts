@@ -1,13 +1,9 @@
 // Main service, the visa catalogue: visa areas, countries, each country's visa record, and the
 // process and materials by country id (Schengen countries share theirs under one id).
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { mainUnauthorized, userByA } from '../auth'
+import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
-import { SEED_DIR, type SimState } from '../state'
-
-type Row = Record<string, unknown>
+import type { SimState } from '../state'
+import { queryText, seededState, visitorReads, type Row } from './reads'
 
 export interface VisaState {
   areas: Row[]
@@ -19,51 +15,24 @@ export interface VisaState {
   materials: Record<string, Row[]>
 }
 
-const visas = new WeakMap<SimState, VisaState>()
+const visas = seededState<VisaState>('visa.json')
 
 /** The visa catalogue since the last reset; tests may change it in place. */
 export function visaCatalogue(state: SimState): VisaState {
-  return visas.get(state)!
-}
-
-function countryId(req: FastifyRequest): string {
-  const v = (req.query as Record<string, unknown>).CountryID
-  return typeof v === 'string' ? v : ''
-}
-
-// visitors may read; a token of nobody is an ended session
-function refused(state: SimState, req: FastifyRequest, reply: FastifyReply): boolean {
-  if (req.headers.authorization && !userByA(state, req)) {
-    mainUnauthorized(reply)
-    return true
-  }
-  return false
+  return visas.of(state)
 }
 
 export const mainVisaService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
-  state.onReset(() => {
-    visas.set(state, JSON.parse(readFileSync(join(SEED_DIR, 'visa.json'), 'utf8')) as VisaState)
-  })
-
-  app.get('/queryVisaAreaList', async (req, reply) => (refused(state, req, reply) ? reply : visaCatalogue(state).areas))
-
-  app.get('/queryVisaCountryList', async (req, reply) => (refused(state, req, reply) ? reply : visaCatalogue(state).countries))
-
-  // an unknown country answers an empty body
-  app.get('/queryVisaProjectByCId', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return visaCatalogue(state).projects[countryId(req)] ?? reply.send('')
-  })
-
-  app.get('/queryVisaProcessByCID', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return visaCatalogue(state).process[countryId(req)] ?? []
-  })
-
-  app.get('/queryVisaMaterialByCID', async (req, reply) => {
-    if (refused(state, req, reply)) return reply
-    return visaCatalogue(state).materials[countryId(req)] ?? []
-  })
+  visas.keep(state)
+  const v = () => visaCatalogue(state)
+  visitorReads(app, state, [
+    ['/queryVisaAreaList', () => v().areas],
+    ['/queryVisaCountryList', () => v().countries],
+    // an unknown country answers an empty body
+    ['/queryVisaProjectByCId', (req, reply) => v().projects[queryText(req, 'CountryID')] ?? reply.send('')],
+    ['/queryVisaProcessByCID', (req) => v().process[queryText(req, 'CountryID')] ?? []],
+    ['/queryVisaMaterialByCID', (req) => v().materials[queryText(req, 'CountryID')] ?? []],
+  ])
 }
 
 function escapeXml(s: string): string {

@@ -1,7 +1,7 @@
 // Paying a cloud order (or a payment notice) by WeChat Pay, and the coupon choice of a cloud order.
 // One flow in three variants: the whole order, a part of it, a payment notice.
-import { computed, ref } from 'vue'
-import { getCurrentPages, hideLoading, navigateBack, redirectTo, showLoading, showToast } from '@/runtime'
+import { computed, ref, type Ref } from 'vue'
+import { getCurrentPages, hideLoading, navigateBack, redirectTo, showLoading, showToast, useBackClosable } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { IM_SERVER_URL, msgBaseurl } from '@/settings'
 import { cloudCode, cloudMessage, request } from '@/request'
@@ -92,6 +92,42 @@ export function useCouponChoice() {
   }
 
   return { couponList, current, built, usableCount, chosen, couponfID, chosenFen, chosenText, couponIdList, build, choose, load }
+}
+
+/**
+ * The card both order pay pages draw: the coupon choice with its pop-up (closed by the back key),
+ * the lines of the order every such card shows, and the chat with its adviser.
+ */
+export function useOrderPayCard(orderInfo: Ref<Record<string, unknown>>) {
+  const coupons = useCouponChoice()
+  const show = ref(false)
+  useBackClosable(show)
+
+  const lines = computed(() => {
+    const o = orderInfo.value
+    return {
+      fordercode: shownValue(o.fordercode),
+      fordername: shownValue(o.fordername),
+      fordercontent: shownValue(o.fordercontent),
+      fcurrentsale: shownValue(o.fcurrentsale),
+      fcurrentsalephone: shownValue(o.fcurrentsalephone),
+      forderamount: shownValue(o.forderamount),
+    }
+  })
+
+  function open(): void {
+    show.value = true
+  }
+
+  function radioChange(index: number): void {
+    coupons.choose(index)
+  }
+
+  function toChat(): void {
+    void toOrderAdviser(orderInfo.value)
+  }
+
+  return { coupons, show, lines, open, radioChange, toChat }
 }
 
 /** The order total shown under the coupon row: two decimals, or "0" when the coupon exceeds it. */

@@ -1,7 +1,11 @@
-// Cloud orders: the record, where it opens, the order id a detail page reads, the back key of the
-// order pages, the document opener and the progress timeline's steps.
+// Cloud orders: the record, where it opens, the order id a detail page reads, the detail pages'
+// read of the order, the back key of the order pages, the document opener and the progress
+// timeline's steps.
+import { computed, ref } from 'vue'
 import { getCurrentPages, navigateTo, onBackPress, redirectTo } from '@/runtime'
-import { getQVZKPash } from '@/settings'
+import { getQVZKPash, msgBaseurl } from '@/settings'
+import { cloudCode, request } from '@/request'
+import { toChatAdviser } from './behaviours'
 import { isRecord, parseParams, queryValue, recordParam, shownValue } from './values'
 
 /** The cloud order as the order list and `cus/ordermain/info` answer it; amounts in yuan, as sent. */
@@ -58,6 +62,60 @@ export function orderIdFromQuery(query: Record<string, string | undefined>, keys
     if (id) return id
   }
   return ''
+}
+
+// ---- the detail pages' order -------------------------------------------------------------------
+
+/**
+ * The order a detail page shows, read from `cus/ordermain/info` by `orderId`: the record, its
+ * progress nodes and its online contract. `docTypes` are the order types whose signed documents
+ * (`fkwpdisexe` "1") may be opened. `prevSet` (called by the pay pages) marks the payment state at
+ * once and reads the order again.
+ */
+export function useOrderInfo(docTypes: readonly string[]) {
+  const orderId = ref('')
+  const orderInfo = ref<orderMainEntity>({})
+  const processList = ref<unknown[]>([])
+  const contractInfo = ref<Record<string, unknown> | null>(null)
+
+  const docs = computed(() => {
+    const c = contractInfo.value
+    const type = orderInfo.value.fordertype
+    if (typeof type !== 'string' || !docTypes.includes(type) || !c || String(c.fkwpdisexe) !== '1') return { contract: '', supplement: '' }
+    return { contract: shownValue(c.sextendstr1), supplement: shownValue(c.sextendstr2) }
+  })
+
+  function getOrderInfo(): void {
+    if (!orderId.value) return
+    request({ base: msgBaseurl, path: 'cus/ordermain/info', auth: 'H', data: { fid: orderId.value } })
+      .then((res) => {
+        if (res.status !== 200 || cloudCode(res.data) !== 200) return
+        const main = (res.data as { orderMain?: unknown }).orderMain
+        // a success without the order keeps what is shown
+        if (!isRecord(main) || !isRecord(main.orderMainEntity)) return
+        orderInfo.value = main.orderMainEntity
+        processList.value = Array.isArray(main.orderDetailEntityList) ? main.orderDetailEntityList : []
+        contractInfo.value = isRecord(main.onlineContractEntity) ? main.onlineContractEntity : null
+      })
+      .catch(() => undefined)
+  }
+
+  function prevSet(status: string): void {
+    orderInfo.value = { ...orderInfo.value, forderpaystatus: status }
+    getOrderInfo()
+  }
+
+  function onOpenDoc(which: 0 | 1): void {
+    void openContractPdf(which === 0 ? docs.value.contract : docs.value.supplement)
+  }
+
+  /** The chat with the order's adviser about this order. */
+  function toChat(): void {
+    const o = orderInfo.value
+    void toChatAdviser({ proID: o.fid, name: shownValue(o.fordername) + '订单' }, o.fcurrentsaleid)
+  }
+
+  return { orderId, orderInfo, processList, contractInfo, docs, getOrderInfo, prevSet, onOpenDoc, toChat }
 }
 
 // ---- back key ---------------------------------------------------------------------------------

@@ -1,4 +1,8 @@
-// How tall the drawn reminder is; page tests (no layout) set their own measure.
+// The reminder of the service pages, folded when it is tall. How tall it is drawn comes from the
+// layout; page tests (no layout) set their own measure.
+import { onMounted, onUnmounted, ref } from 'vue'
+import { isLogin } from '@/common/behaviours'
+
 type Measure = (el: HTMLElement) => number
 
 const byLayout: Measure = (el) => el.getBoundingClientRect().height
@@ -11,4 +15,39 @@ export function reminderHeight(el: HTMLElement): number {
 /** Replaces the measure; null restores the layout's. */
 export function setReminderMeasure(fn: Measure | null): void {
   measure = fn ?? byLayout
+}
+
+/** The measure waits for the reminder's rich text to be drawn. */
+export const REMINDER_MEASURE_MS = 1500
+/** Taller than this, the reminder folds to five lines behind "更多". */
+export const REMINDER_FOLD_PX = 100
+
+/**
+ * The folded reminder of a service page: `reminderBox` is the element measured once,
+ * REMINDER_MEASURE_MS after mount (one drawn later keeps no fold button); `chackmore` unfolds it
+ * for a logged-in user only.
+ */
+export function useReminderFold() {
+  const reminderBox = ref<HTMLElement | null>(null)
+  const remindShow = ref(false)
+  const moreBtnshow = ref(false)
+
+  let measureTimer: ReturnType<typeof setTimeout> | undefined
+  onMounted(() => {
+    measureTimer = setTimeout(() => {
+      const el = reminderBox.value
+      if (el && reminderHeight(el) > REMINDER_FOLD_PX) moreBtnshow.value = true
+    }, REMINDER_MEASURE_MS)
+  })
+  onUnmounted(() => clearTimeout(measureTimer))
+
+  function chackmore(): void {
+    if (isLogin()) remindShow.value = true
+  }
+
+  function chackless(): void {
+    remindShow.value = false
+  }
+
+  return { reminderBox, remindShow, moreBtnshow, chackmore, chackless }
 }
