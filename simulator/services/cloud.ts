@@ -9,6 +9,7 @@ import { cloudCoreService } from './cloud-core'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
 import { cloudPayService } from './cloud-pay'
+import { cloudNoticesService } from './cloud-notices'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -20,4 +21,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudChatRecordService, { state, chat, sockets })
   await app.register(cloudContractsService, { state, chat, sockets })
   await app.register(cloudPayService, { state, chat, sockets })
+  await app.register(cloudNoticesService, { state, chat, sockets })
 }

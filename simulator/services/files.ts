@@ -2,11 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { contractFilesService } from './pdfs'
+import { noticeFilesService } from './cloud-notices'
 import { visaPictures } from './main-visa'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
 
 export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
   await app.register(contractFilesService, ctx)
+  await app.register(noticeFilesService, ctx)
   await app.register(visaPictures, ctx)
 }
