@@ -22,7 +22,7 @@ async function call(method: 'GET' | 'POST', url: string, payload?: unknown, auth
     method, url, headers: { authorization, host: 'sim.test', ...(payload === undefined ? {} : { 'content-type': typeof payload === 'string' ? 'text/plain' : 'application/json' }) },
     payload: payload === undefined ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
   })
-  return { status: res.statusCode, text: res.body, body: res.headers['content-type']?.startsWith('application/json') ? JSON.parse(res.body) : undefined }
+  return { status: res.statusCode, text: res.body, body: String(res.headers['content-type']).startsWith('application/json') ? JSON.parse(res.body) : undefined }
 }
 
 const BASE = '/kwpd-cloud/cus/qvcusfinancenotice/'

@@ -84,7 +84,7 @@ export function couponGroups(reply: unknown): NoticeCouponGroup[] | null {
   }))
 }
 
-export interface PayLine { couponTempId: unknown; financeSum: unknown }
+export interface PayLine { couponTempId?: unknown; financeSum?: unknown; [k: string]: unknown }
 
 /** The pay lines of a pay-line reply (`details` of `data`); [] when it holds none. */
 export function payLines(reply: unknown): PayLine[] {
