@@ -10,6 +10,7 @@ import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import { SEED_DIR, type CloudOrder, type SimState } from '../state'
 import { closePrepays, openPrepay } from './pay-provider'
+import { ownNotice } from './cloud-notices'
 
 /** A cloud coupon as stored: the record the app reads, with the order type it serves ("" any). */
 export type StoredCoupon = Record<string, unknown> & { fid: string; favailableamount: unknown; ordertype?: string }
@@ -150,7 +151,8 @@ export const cloudPayService: FastifyPluginAsync<SimContext> = async (app, { sta
     const user = requireCloud(state, req, reply)
     if (!user) return reply
     const id = (req.rawBody ?? (typeof req.body === 'string' ? req.body : '')).trim()
-    if (!orderOf(user.userId, id)) return cloudFail(500, '订单不存在')
+    // an order's or a payment notice's coupons
+    if (!orderOf(user.userId, id) && !ownNotice(state, user.userId, id)) return cloudFail(500, '订单不存在')
     const p = payState(state)
     for (const [fid, orderId] of Object.entries(p.bound)) if (orderId === id) delete p.bound[fid]
     closePrepays(state, user.userId, id)

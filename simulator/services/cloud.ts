@@ -10,6 +10,7 @@ import { cloudImmiService } from './cloud-immi'
 import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
 import { cloudPayService } from './cloud-pay'
+import { cloudNoticesService } from './cloud-notices'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -22,4 +23,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudContractsService, { state, chat, sockets })
   await app.register(cloudPayService, { state, chat, sockets })
   await app.register(cloudImmiService, { state, chat, sockets })
+  await app.register(cloudNoticesService, { state, chat, sockets })
 }

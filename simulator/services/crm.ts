@@ -7,6 +7,7 @@ import { crmH5Service } from './crm-h5'
 import { crmPdfViewerService } from './pdfs'
 import { crmUserService } from './crm-user'
 import { crmPersonService } from './crm-person'
+import { crmNoticePdfService } from './cloud-notices'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
@@ -15,4 +16,5 @@ export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, c
   await app.register(crmUserService, { state, chat, sockets })
   await app.register(crmPersonService, { state, chat, sockets })
   await app.register(crmContractService, { state, chat, sockets })
+  await app.register(crmNoticePdfService, { state, chat, sockets })
 }

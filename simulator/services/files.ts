@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { contractFilesService } from './pdfs'
+import { noticeFilesService } from './cloud-notices'
 import { visaPictures } from './main-visa'
 import { certifyPictures } from './main-certify'
 
@@ -9,6 +10,7 @@ export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pic
 
 export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
   await app.register(contractFilesService, ctx)
+  await app.register(noticeFilesService, ctx)
   await app.register(visaPictures, ctx)
   await app.register(certifyPictures, ctx)
 }
