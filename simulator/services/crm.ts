@@ -6,6 +6,7 @@ import { crmH5Service } from './crm-h5'
 import { crmPdfViewerService } from './pdfs'
 import { crmUserService } from './crm-user'
 import { crmPersonService } from './crm-person'
+import { crmOrderService } from './crm-orders'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
@@ -13,4 +14,5 @@ export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, c
   await app.register(crmPdfViewerService, { state, chat, sockets })
   await app.register(crmUserService, { state, chat, sockets })
   await app.register(crmPersonService, { state, chat, sockets })
+  await app.register(crmOrderService, { state, chat, sockets })
 }

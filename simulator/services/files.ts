@@ -3,10 +3,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { contractFilesService } from './pdfs'
 import { visaPictures } from './main-visa'
+import { counselPictures } from './main-counsel'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
 
 export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
   await app.register(contractFilesService, ctx)
   await app.register(visaPictures, ctx)
+  await app.register(counselPictures, ctx)
 }

@@ -6,6 +6,8 @@ import { mainAppService } from './main-app'
 import { mainAccountService } from './main-account'
 import { mainCatalogueService } from './main-catalogue'
 import { mainCollectionService } from './main-collection'
+import { mainCounselService } from './main-counsel'
+import { wechatOrderInfoService } from './crm-orders'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
 import { mainMessageReadService } from './main-message-read'
@@ -25,4 +27,6 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainVisaService, { state, chat, sockets })
   await app.register(mainPubService, { state, chat, sockets })
   await app.register(mainMessageReadService, { state, chat, sockets })
+  await app.register(mainCounselService, { state, chat, sockets })
+  await app.register(wechatOrderInfoService, { state, chat, sockets })
 }
