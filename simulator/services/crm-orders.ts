@@ -106,7 +106,8 @@ function place(state: SimState, user: SimUser, body: unknown): Placed {
 /** The user's coupons offered for an order of this business type: unused and of the type. */
 export function usableCrmCoupons(state: SimState, userId: string, fordertab: unknown): Rec[] {
   const type = typeof fordertab === 'string' ? COUPON_TYPE[fordertab] ?? fordertab : ''
-  return (state.account.crmCoupons[userId] ?? []).filter(rec).filter((c) => c.useState === '未使用' && c.fordertab === type)
+  const all = (state.account.crmCoupons[userId] ?? []).filter((c): c is Rec => rec(c) !== null)
+  return all.filter((c) => c.useState === '未使用' && c.fordertab === type)
 }
 
 export const crmOrderService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
@@ -202,6 +203,6 @@ export const wechatOrderInfoService: FastifyPluginAsync<SimContext> = async (app
     const total = toFen(main.fOrderAmount) ?? 0
     if (typeof price !== 'number' || !Number.isSafeInteger(price) || price <= 0 || price > total) return refuse(reply, '支付金额有误')
     // the payment report records the order paid, against this prepay once the provider saw it paid
-    return openPrepay(state, { userId: user.userId, orderId: order.fid, amountFen: price, couponIds: [], settle() {} })
+    return openPrepay(state, { userId: user.userId, orderId: String(order.fid), amountFen: price, couponIds: [], settle() {} })
   })
 }
