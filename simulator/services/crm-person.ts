@@ -24,7 +24,7 @@ export function personRecords(state: SimState): Record<string, PersonRecord[]> {
   return persons.get(state) ?? {}
 }
 
-/** The CRM orders by userId. */
+/** The CRM orders by userId: the list's row, with the order as the detail read answers it under `secret`. */
 export function crmOrders(state: SimState): Record<string, CrmOrder[]> {
   return orders.get(state) ?? {}
 }
@@ -100,6 +100,8 @@ export const crmPersonService: FastifyPluginAsync<SimContext> = async (app, { st
     const mine = (crmOrders(state)[user.userId] ?? []).filter(
       (o) => (!type || o.orderType === type) && (!orderState || o.orderSate === orderState),
     )
-    return { items: mine.slice((page - 1) * rows, page * rows), total: mine.length }
+    // the order itself (`secret`) is what the detail read answers, not a list column
+    const items = mine.slice((page - 1) * rows, page * rows).map(({ secret: _s, ...row }) => { void _s; return row })
+    return { items, total: mine.length }
   })
 }

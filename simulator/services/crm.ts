@@ -8,6 +8,7 @@ import { crmPdfViewerService } from './pdfs'
 import { crmUserService } from './crm-user'
 import { crmPersonService } from './crm-person'
 import { crmNoticePdfService } from './cloud-notices'
+import { crmOrderService } from './crm-orders'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
@@ -17,4 +18,5 @@ export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, c
   await app.register(crmPersonService, { state, chat, sockets })
   await app.register(crmContractService, { state, chat, sockets })
   await app.register(crmNoticePdfService, { state, chat, sockets })
+  await app.register(crmOrderService, { state, chat, sockets })
 }

@@ -5,6 +5,7 @@ import { contractFilesService } from './pdfs'
 import { noticeFilesService } from './cloud-notices'
 import { visaPictures } from './main-visa'
 import { certifyPictures } from './main-certify'
+import { counselPictures } from './main-counsel'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
 
@@ -13,4 +14,5 @@ export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => 
   await app.register(noticeFilesService, ctx)
   await app.register(visaPictures, ctx)
   await app.register(certifyPictures, ctx)
+  await app.register(counselPictures, ctx)
 }

@@ -7,6 +7,8 @@ import { mainAccountService } from './main-account'
 import { mainCatalogueService } from './main-catalogue'
 import { mainCertifyService } from './main-certify'
 import { mainCollectionService } from './main-collection'
+import { mainCounselService } from './main-counsel'
+import { wechatOrderInfoService } from './crm-orders'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
 import { mainMessageReadService } from './main-message-read'
@@ -27,4 +29,6 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainPubService, { state, chat, sockets })
   await app.register(mainMessageReadService, { state, chat, sockets })
   await app.register(mainCertifyService, { state, chat, sockets })
+  await app.register(mainCounselService, { state, chat, sockets })
+  await app.register(wechatOrderInfoService, { state, chat, sockets })
 }
