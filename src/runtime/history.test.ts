@@ -71,12 +71,15 @@ describe('browser history', () => {
     // a hash navigation: the browser adds an entry without our state
     history.pushState(null, '', location.pathname + '#/pages/user/about/about?from=%E5%88%86%E4%BA%AB')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    // until the page is up the address names the typed route, so a reload in between still opens it
+    expect(location.hash).toBe('#/pages/user/about/about?from=%E5%88%86%E4%BA%AB')
     await h.flush()
     expect(h.stack().at(-1)).toEqual({ route: 'pages/user/about/about', options: { from: '分享' } })
-    // a route outside the table opens nothing
+    // a route outside the table opens nothing, and the address goes back to the page on screen
     history.pushState(null, '', location.pathname + '#/pages/nowhere/x')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await h.flush()
     expect(h.routes()).toEqual(['pages/home/home', 'pages/user/about/about'])
+    expect(location.hash).toBe('#/pages/user/about/about?from=%E5%88%86%E4%BA%AB')
   })
 })

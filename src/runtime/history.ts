@@ -66,9 +66,16 @@ export function attachHistory(): () => void {
       const url = initialRouteFromAddress()
       history.replaceState({ rt: 'base' }, '', location.href)
       guarded = false
-      guard()
-      if (url) void openRoute(url)
-      else history.replaceState(history.state, '', addressOf())
+      if (!url) {
+        guard()
+        return
+      }
+      // the address keeps naming the typed route while it opens: a reload meanwhile opens it too
+      history.pushState({ rt: 'guard' }, '', location.href)
+      guarded = true
+      void openRoute(url).then((opened) => {
+        if (!opened) history.replaceState(history.state, '', addressOf())
+      })
       return
     }
     if (!guarded) {
