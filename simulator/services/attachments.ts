@@ -2,10 +2,13 @@
 // credential, and the browse address that serves a stored file back. The contract photos go to
 // waterFileStore, which names the file itself and answers its reference text.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
+import { requireA } from '../auth'
 import type { SimContext } from '../context'
 import { readMultipart } from '../multipart'
-import type { SimState } from '../state'
+import { SEED_DIR, type SimState } from '../state'
 
 export const ATTACHMENT_PATH = '/justep/attachment/simpleFileStore'
 
@@ -26,13 +29,22 @@ export function waterUploads(state: SimState): WaterUpload[] {
   return waterLog.get(state) ?? []
 }
 
+/** A seeded order document: downloaded by its owner with the token; `browse` ones open without one too. */
+interface SeedDocument { userId: string; ownerID: string; storeFileName: string; type: string; text: string; browse?: boolean }
+
 export const attachmentStore: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   let files = new Map<string, StoredAttachment>()
+  let documents = new Map<string, SeedDocument>()
+  const key = (ownerID: string, storeFileName: string) => ownerID + '/' + storeFileName
   state.onReset(() => {
     files = new Map()
     waterLog.set(state, [])
+    const seeded = JSON.parse(readFileSync(join(SEED_DIR, 'documents.json'), 'utf8')) as SeedDocument[]
+    documents = new Map(seeded.map((d) => [key(d.ownerID, d.storeFileName), d]))
+    for (const d of seeded) {
+      if (d.browse) files.set(key(d.ownerID, d.storeFileName), { ownerID: d.ownerID, storeFileName: d.storeFileName, type: d.type, data: Buffer.from(d.text) })
+    }
   })
-  const key = (ownerID: string, storeFileName: string) => ownerID + '/' + storeFileName
 
   app.post(ATTACHMENT_PATH, async (req, reply) => {
     const form = readMultipart(req.headers['content-type'], req.body)
@@ -63,6 +75,14 @@ export const attachmentStore: FastifyPluginAsync<SimContext> = async (app, { sta
 
   app.get(ATTACHMENT_PATH, async (req, reply) => {
     const q = req.query as Record<string, string | undefined>
+    if (q.operateType === 'download') {
+      // order documents: only their owner, by the token
+      const user = requireA(state, req, reply)
+      if (!user) return reply
+      const d = documents.get(key(q.ownerID ?? '', q.storeFileName ?? ''))
+      if (!d || d.userId !== user.userId) return reply.code(404).send({ status: 404, message: '文件不存在' })
+      return reply.type(d.type).send(Buffer.from(d.text))
+    }
     if (q.operateType !== 'browse') return reply.code(400).send({ status: 400, message: '不支持的操作' })
     const f = files.get(key(q.ownerID ?? '', q.storeFileName ?? ''))
     if (!f) return reply.code(404).send({ status: 404, message: '文件不存在' })

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { attachmentStore } from './attachments'
+import { backOfficeService } from './baas-backoffice'
 import { baasProjectService } from './baas-projects'
 import { baasTranslationService } from './baas-translation'
 
@@ -9,4 +10,5 @@ export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(attachmentStore, { state, chat, sockets })
   await app.register(baasProjectService, { state, chat, sockets })
   await app.register(baasTranslationService, { state, chat, sockets })
+  await app.register(backOfficeService, { state, chat, sockets })
 }

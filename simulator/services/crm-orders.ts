@@ -12,6 +12,7 @@ import { decipherJson, ENCIPHERED_BODY_LIMIT, replySealed } from '../crypto'
 import type { SimState, SimUser } from '../state'
 import { crmOrders, type CrmOrder } from './crm-person'
 import { counsel } from './main-counsel'
+import { backOfficeDue, backOfficeOrderByCode, backOfficePayable, type BackOfficeOrder } from './baas-backoffice'
 import { openPrepay, prepays } from './pay-provider'
 
 type Rec = Record<string, unknown>
@@ -197,6 +198,10 @@ export const wechatOrderInfoService: FastifyPluginAsync<SimContext> = async (app
     const b = rec(req.body)
     const order = b ? ownOrders(state, user.userId).find((o) => orderMainOf(o)?.fordercode === b.orderNo) : undefined
     const main = order ? orderMainOf(order) : null
+    if (b && !order) {
+      const office = backOfficeOrderByCode(state, user.userId, b.orderNo)
+      if (office) return backOfficePrepay(state, user.userId, office, b.orderPrice, reply)
+    }
     if (!b || !order || !main) return refuse(reply, '订单不存在')
     if (main.fordertype === '已付款') return refuse(reply, '订单已支付')
     const price = b.orderPrice
@@ -204,5 +209,15 @@ export const wechatOrderInfoService: FastifyPluginAsync<SimContext> = async (app
     if (typeof price !== 'number' || !Number.isSafeInteger(price) || price <= 0 || price > total) return refuse(reply, '支付金额有误')
     // the payment report records the order paid, against this prepay once the provider saw it paid
     return openPrepay(state, { userId: user.userId, orderId: String(order.fid), amountFen: price, couponIds: [], settle() {} })
+  })
+}
+
+/** The prepay of a cross-border order of the older back office: the amount due, and the provider marks it paid. */
+function backOfficePrepay(state: SimState, userId: string, office: BackOfficeOrder, price: unknown, reply: FastifyReply) {
+  if (!backOfficePayable(office)) return refuse(reply, '订单不可支付')
+  if (typeof price !== 'number' || price <= 0 || price !== backOfficeDue(office)) return refuse(reply, '支付金额有误')
+  return openPrepay(state, {
+    userId, orderId: String(office.main.fID), amountFen: price, couponIds: [],
+    settle() { office.main.fOrderPayStatus = '已付款' },
   })
 }

@@ -9,6 +9,7 @@ import { crmUserService } from './crm-user'
 import { crmPersonService } from './crm-person'
 import { crmNoticePdfService } from './cloud-notices'
 import { crmOrderService } from './crm-orders'
+import { crmAfterSaleService } from './crm-aftersale'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
@@ -19,4 +20,5 @@ export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, c
   await app.register(crmContractService, { state, chat, sockets })
   await app.register(crmNoticePdfService, { state, chat, sockets })
   await app.register(crmOrderService, { state, chat, sockets })
+  await app.register(crmAfterSaleService, { state, chat, sockets })
 }
