@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { backOfficeOrder } from './baas-backoffice'
 import { reportPayment } from './pay-provider'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-beforeEach(() => sim.control.reset())
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s), { reset: true })
 
 type Rec = Record<string, unknown>
 const A = (id: string) => sim.state.users.find((u) => u.userId === id)!.token

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it, vi } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { createInProcessSocket, createInProcessUpload } from '../inprocess'
 import { chatSessions } from './cloud-chat'
 import { ADVISER_REPLY_MS, chatMessages, storeMessage, timeText } from './cloud-chat-records'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.control.reset())
+useSimulator((s) => (sim = s), { reset: true })
 
 const user = (id: string) => sim.state.users.find((u) => u.userId === id)!
 const H = (id = 'u1001') => user(id).tokenHead + user(id).cloudToken

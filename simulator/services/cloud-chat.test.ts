@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { createInProcessSocket } from '../inprocess'
 import { chatSessions } from './cloud-chat'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.control.reset())
+useSimulator((s) => (sim = s), { reset: true })
 
 const user = (id: string) => sim.state.users.find((u) => u.userId === id)!
 const creds = (id: string) => ({ A: user(id).token, H: user(id).tokenHead + user(id).cloudToken, B: 'Bearer ' + user(id).cloudToken })

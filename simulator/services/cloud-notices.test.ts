@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { payState } from './cloud-pay'
 import { notices } from './cloud-notices'
 import { prepays, reportPayment } from './pay-provider'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-beforeEach(() => sim.control.reset())
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s), { reset: true })
 
 const user = (id: string) => sim.state.users.find((u) => u.userId === id)!
 const H = (id: string) => user(id).tokenHead + user(id).cloudToken

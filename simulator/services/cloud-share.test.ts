@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { shareLogs } from './cloud-share'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.control.reset())
+useSimulator((s) => (sim = s), { reset: true })
 
 const member = () => sim.state.users.find((u) => u.userId === 'u1001')!
 const record = (id: string) => ({ id, shareTime: '2027-01-01 10:00:00', pageUrl: '/pages/home/newsDetail?fid=1&ShareID=' + id, attrs: '{title: 文章}' })

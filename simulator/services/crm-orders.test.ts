@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openSealedReply, setLongEncrypt } from '../../src/common/encryption'
-import { buildSimulator, type Simulator } from '../app'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { ensureKeyPair } from '../keys'
 import { crmOrders } from './crm-person'
 import { reportPayment } from './pay-provider'
 
 const { publicKeyB64 } = ensureKeyPair()
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-beforeEach(() => sim.control.reset())
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s), { reset: true })
 
 type Rec = Record<string, unknown>
 const A = (id: string) => sim.state.users.find((u) => u.userId === id)!.token

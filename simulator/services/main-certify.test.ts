@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { COPY_CAPITAL_PROCESS_ID } from '../../src/settings'
 import { pubLists } from './main-pub'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s))
 
 const get = (url: string, headers: Record<string, string> = {}) => sim.inject({ method: 'GET', url, headers })
 const json = async (url: string) => (await get(url)).json() as Array<Record<string, unknown>>

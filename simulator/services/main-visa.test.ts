@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { baasProjects } from './baas-projects'
 import { visaCatalogue } from './main-visa'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s))
 
 const get = (url: string, headers: Record<string, string> = {}) => sim.inject({ method: 'GET', url, headers })
 

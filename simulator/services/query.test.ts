@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 import { translationOffice } from './baas-translation'
 import { pubLists } from './main-pub'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s))
 
 const get = async (url: string, authorization?: string) => {
   const res = await sim.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} })

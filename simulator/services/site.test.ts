@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildSimulator, type Simulator } from '../app'
+import { describe, expect, it } from 'vitest'
+import type { Simulator } from '../app'
+import { useSimulator } from '../testing'
 
 let sim: Simulator
-beforeAll(async () => {
-  sim = await buildSimulator()
-  await sim.ready()
-})
-afterAll(() => sim.close())
+useSimulator((s) => (sim = s))
 
 describe('H5 page records on the CRM service', () => {
   it('answers the record of an id without a credential', async () => {
