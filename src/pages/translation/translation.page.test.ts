@@ -3,8 +3,6 @@ import { bootApp, type Harness } from '../../../test/harness'
 import { getImageRequeryPash } from '@/settings'
 import { parseParams, queryValue } from '@/common/values'
 import { queryCatalogue } from '../../../simulator/services/query'
-// the page loads the sanitiser on demand; loaded here first, its import settles within the harness's flush
-import '@/components/common/SafeHtml.vue'
 
 const ORDER = 'pages/translation/PlaceServiceOrder'
 const U1001 = 'main-u1001-f2b5190479e6a967511354ff'
