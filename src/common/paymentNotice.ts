@@ -1,7 +1,5 @@
 // Payment notices: the record's states, the service paths and routes, the coupon groups of a notice
 // and how chosen coupons are spread over its pay lines. Amounts are read once into integer fen.
-import { IM_SERVER_URL } from '@/settings'
-import { request } from '@/request'
 import { toFen, yuanText } from './money'
 import { isRecord, shownValue } from './values'
 
@@ -54,13 +52,6 @@ export function noticeDay(v: unknown): string {
 export function noticeRows(reply: unknown): FinanceNotice[] | null {
   const data = isRecord(reply) ? reply.data : undefined
   return Array.isArray(data) ? (data.filter(isRecord) as FinanceNotice[]) : null
-}
-
-/** The user's notices (credential H); null for a failure or a reply without a list. */
-export function readNoticeList(): Promise<FinanceNotice[] | null> {
-  return request({ base: IM_SERVER_URL, path: NOTICE_LIST_PATH, auth: 'H' })
-    .then((res) => (res.status === 200 ? noticeRows(res.data) : null))
-    .catch(() => null)
 }
 
 /** What a failed reply says after "错误": a record's `message` (or `msg`), a text as it is. */
