@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium'
 
@@ -76,4 +76,17 @@ export async function openLoggedIn(user: { phone: string; password: string }): P
   await decline.tap()
   await s.page.locator('.rt-page[data-route="pages/user/login/login"]').waitFor({ state: 'detached' })
   return s
+}
+
+/** On a signing page: opens the pad, draws a stroke with the mouse and saves it. */
+export async function drawSignature(page: Page, signing: Locator): Promise<void> {
+  await signing.getByText('+', { exact: true }).tap()
+  const canvas = signing.locator('canvas#canvas1')
+  await canvas.waitFor({ state: 'visible' })
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 2 ? 30 : -10), { steps: 2 })
+  await page.mouse.up()
+  await signing.getByText('保存', { exact: true }).tap()
 }

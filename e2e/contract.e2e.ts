@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, type Session, openLoggedIn } from './browser'
+import { closeSessions, type Session, openLoggedIn, drawSignature } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -32,15 +32,7 @@ describe('online contract signing in chromium', () => {
     const signing = page.locator(SIGNING)
     await signing.waitFor({ state: 'visible' })
     await signing.getByText('310101199001011234').waitFor()
-    await signing.getByText('+', { exact: true }).tap()
-    const canvas = signing.locator('canvas#canvas1')
-    await canvas.waitFor({ state: 'visible' })
-    const box = (await canvas.boundingBox())!
-    await page.mouse.move(box.x + 40, box.y + 60)
-    await page.mouse.down()
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 2 ? 30 : -10), { steps: 2 })
-    await page.mouse.up()
-    await signing.getByText('保存', { exact: true }).tap()
+    await drawSignature(page, signing)
     const picture = signing.locator('img.sc__signature')
     await picture.waitFor({ state: 'visible' })
     expect(await picture.getAttribute('src')).toMatch(/^blob:/)

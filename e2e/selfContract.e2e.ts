@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../simulator/fixtures'
-import { closeSessions, openApp, stored, submitPasswordLogin, type Session } from './browser'
+import { closeSessions, openApp, stored, submitPasswordLogin, type Session, drawSignature } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -46,15 +46,7 @@ describe('self-service contract in chromium', () => {
     await signing.waitFor({ state: 'visible' })
     await signing.getByText('签约项目:葡萄牙黄金居留').waitFor()
     await signing.getByText('13912345678').waitFor()
-    await signing.getByText('+', { exact: true }).tap()
-    const canvas = signing.locator('canvas#canvas1')
-    await canvas.waitFor({ state: 'visible' })
-    const box = (await canvas.boundingBox())!
-    await page.mouse.move(box.x + 40, box.y + 60)
-    await page.mouse.down()
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 2 ? 30 : -10), { steps: 2 })
-    await page.mouse.up()
-    await signing.getByText('保存', { exact: true }).tap()
+    await drawSignature(page, signing)
     await signing.locator('img.sc__signature').waitFor({ state: 'visible' })
     await signing.getByRole('button', { name: '同意签署' }).tap()
 
