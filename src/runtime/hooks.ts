@@ -64,15 +64,16 @@ export function usePage(): PageHandle | undefined {
 }
 
 /**
- * A pop-up that the back key closes before the page: while `visible` is true, a back press sets it
- * false instead of going back.
+ * A pop-up that the back key closes before the page: while `visible` is true, a back press on its
+ * page sets it false instead of going back. With another page on top it stays as it is.
  */
 export function useBackClosable(visible: Ref<boolean>): void {
+  const owner = currentPage()
   let release: (() => void) | null = null
   const stop = watch(
     visible,
     (v) => {
-      if (v && !release) release = pushOverlay(() => { visible.value = false })
+      if (v && !release) release = pushOverlay(() => { visible.value = false }, owner)
       if (!v && release) { release(); release = null }
     },
     { immediate: true },

@@ -58,8 +58,8 @@ export async function pressBack(): Promise<BackOutcome> {
     answerTopModal(false)
     return 'overlay'
   }
-  if (closeTopOverlay()) return 'overlay'
   const top = topPage()
+  if (closeTopOverlay(top)) return 'overlay'
   const answers = callHook(top, 'backPress', { from: 'backbutton' })
   if (answers.some((a) => a === true)) return 'consumed'
   if (runtimeState.stack.length > 1) {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
+import { defineComponent, h as render, ref } from 'vue'
 import fc from 'fast-check'
 import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
 import {
   getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle, stopPullDownRefresh,
-  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute, onLoad, usePage,
+  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute, onLoad, usePage, useBackClosable,
 } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { resolveUrl, parseQuery } from './query'
@@ -224,6 +224,31 @@ describe('navigation verbs and their hooks', () => {
     expect(await h.back()).toBe('back')
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(await h.back()).toBe('exit')
+  })
+
+  it("a page's pop-up takes the back key on its own page only: under another page it stays open", async () => {
+    const open = ref(true)
+    const withPopup = defineComponent({
+      setup() {
+        useBackClosable(open)
+        return () => render('div', 'pop-up page')
+      },
+    })
+    const log: string[] = []
+    const h = await bootApp({
+      extraPages: [
+        { def: { path: A }, component: withPopup },
+        { def: { path: 'pages/test/b' }, component: loggingPage(log) },
+      ],
+    })
+    await h.open(A)
+    await h.open('pages/test/b')
+    expect(await h.back()).toBe('back')
+    expect(h.routes().at(-1)).toBe(A)
+    expect(open.value).toBe(true)
+    expect(await h.back()).toBe('overlay')
+    expect(open.value).toBe(false)
+    expect(await h.back()).toBe('back')
   })
 
   it('closes a page from code without asking its back-press hook, even one that consumes', async () => {
