@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseParams, queryValue, recordParam } from './values'
+import { listParam, parseList, parseParams, queryValue, recordParam } from './values'
 
 describe('query values', () => {
   it.each([
@@ -41,5 +41,25 @@ describe('records in a query', () => {
     expect(query.get('y')).toBe('2')
     const raw = ('x=1&detail=' + recordParam(record)).split('detail=')[1]
     expect(parseParams(raw)).toEqual(record)
+  })
+})
+
+describe('lists in a query', () => {
+  it.each([
+    ['component-encoded', listParam([{ name: 'a&b=c' }, 2]), [{ name: 'a&b=c' }, 2]],
+    ['plain JSON', '[{"fid":"P1"},"100%"]', [{ fid: 'P1' }, '100%']],
+    ['a record', recordParam({ a: 1 }), null],
+    ['broken text', '%5B%7B', null],
+    ['not JSON', 'abc', null],
+    ['missing', undefined, null],
+  ])('%s', (_name, raw, list) => {
+    expect(parseList(raw)).toEqual(list)
+  })
+
+  it('a produced list comes back whole through a route query', () => {
+    const list = [{ name: '张三 & 李四', n: '#1' }]
+    const query = new URLSearchParams('x=1&person=' + listParam(list) + '&y=2')
+    expect(query.get('y')).toBe('2')
+    expect(parseList(encodeURIComponent(query.get('person')!))).toEqual(list)
   })
 })

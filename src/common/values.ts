@@ -48,3 +48,22 @@ export function parseParams(raw: string | undefined): Record<string, unknown> {
     return {}
   }
 }
+
+/** A list put into a query value: its JSON as one URI component (records go through `recordParam`). */
+export function listParam(list: readonly unknown[]): string {
+  return encodeURIComponent(JSON.stringify(list))
+}
+
+/** A list carried in a query value: URI-decoded JSON, else plain JSON; only an array counts (null otherwise). */
+export function parseList(raw: string | undefined | null): unknown[] | null {
+  if (!raw) return null
+  for (const text of [queryValue(raw), raw]) {
+    try {
+      const r: unknown = JSON.parse(text)
+      if (Array.isArray(r)) return r
+    } catch {
+      /* try the next reading */
+    }
+  }
+  return null
+}
