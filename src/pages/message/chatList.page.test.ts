@@ -5,6 +5,7 @@ import type { Simulator } from '../../../simulator/app'
 import { chatSessions } from '../../../simulator/services/cloud-chat'
 import { loggedIn } from '../user/setting/testkit'
 import { appSocket } from '@/common/socket'
+import { dialogState } from '@/runtime'
 import { useSessionStore } from '@/store'
 
 afterEach(() => {
@@ -295,7 +296,41 @@ describe('entry forms', () => {
   })
 
   it.each([
-    ['a type without id: the body has no toId, the service refuses', '?info=' + enc({ name: '咨询' }) + '&type=plus', undefined, { fromId: me.chatUserId }],
+    ['a type without id', '?info=' + enc({ name: '咨询' }) + '&type=plus'],
+    ['a push naming another customer', '?type=1&info=' + JSON.stringify({ id: DEMO_USERS.lapsed.chatUserId })],
+    ['a push naming an unknown id', '?type=1&info=' + enc({ id: 'a9999' })],
+  ])('%s: no session is asked for, no page opens', async (_, query) => {
+    const h = await booted()
+    await openList(h, query)
+    await h.advance(1000)
+    expect(h.requestsTo('/createSingleSession')).toHaveLength(0)
+    expect(h.loading()).toBeNull()
+    expect(h.routes().at(-1)).toBe(LIST)
+  })
+
+  it('a push naming the adviser of one of the own sessions opens that conversation', async () => {
+    const h = await booted()
+    await openList(h, '?type=1&info=' + enc({ id: adviser.id }))
+    await h.advance(1000)
+    expect(h.requestsTo('/createSingleSession')[0].body).toEqual({ fromId: me.chatUserId, toId: adviser.id })
+    expect(h.routes().at(-1)).toBe(DETAIL)
+  })
+
+  it('"连接客服中" has a mask and holds while the session is made: a row tapped meanwhile opens nothing', async () => {
+    const h = await booted()
+    h.sim.control.addFault({ path: '/kwpd-cloud/message/chatsession/createSingleSession', delayMs: 1500, times: 1 })
+    await openList(h, '?info=' + enc({ id: adviser.id }) + '&type=currentsale')
+    await h.advance(1200)
+    expect(dialogState.loading).toEqual({ title: '连接客服中', mask: true })
+    await h.tap('顾问陈立')
+    await h.flush()
+    expect(h.routes().at(-1)).toBe(LIST)
+    await h.advance(1500)
+    expect(h.routes().filter((r) => r === DETAIL)).toHaveLength(1)
+    expect(h.loading()).toBeNull()
+  })
+
+  it.each([
     ['a refusal', '?info=' + enc({ id: adviser.id }) + '&type=plus', { code: 500, msg: '失败' }, { fromId: me.chatUserId, toId: adviser.id }],
     ['code 200 without a session', '?info=' + enc({ id: adviser.id }) + '&type=plus', { code: 200, msg: 'ok' }, { fromId: me.chatUserId, toId: adviser.id }],
   ])('%s: the indicator goes, no page opens, nothing is said', async (_, query, fault, body) => {
