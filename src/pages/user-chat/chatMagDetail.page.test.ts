@@ -131,7 +131,7 @@ describe('the frame handler', () => {
 
   it('an acknowledgement marks every row with its correlation id stored and gives it the id; another changes nothing', async () => {
     const h = await openChat({ login: false })
-    h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', drop: true })
+    h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', delayMs: 60000, times: 1 })
     await typeAndSend(h, '等待确认')
     const row = bubbleOf(h, '等待确认')!
     expect(row.dataset.sendStatus).toBe('0')
@@ -174,7 +174,7 @@ describe('sending text', () => {
     expect(bubbleOf(h, '只看回复')!.dataset.sendStatus).toBe('1')
   })
 
-  it('by the acknowledgement first, then the reply; and stays pending when the request fails', async () => {
+  it('by the acknowledgement first, then the reply; and is marked failed when the request fails', async () => {
     const h = await openChat()
     h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', delayMs: 1000, times: 1 })
     await typeAndSend(h, '先确认')
@@ -187,7 +187,8 @@ describe('sending text', () => {
     h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', drop: true })
     await typeAndSend(h, '发不出去')
     await h.advance(3000)
-    expect(bubbleOf(h, '发不出去')!.dataset.sendStatus).toBe('0')
+    expect(bubbleOf(h, '发不出去')!.dataset.sendStatus).toBe('2')
+    expect(bubbleOf(h, '发不出去')!.querySelector('.bubble__failed')).not.toBeNull()
     expect(h.modal()).toBeNull()
   })
 
@@ -268,28 +269,22 @@ describe('pictures and files', () => {
   })
 
   it.each([
+    ['a refusal', { status: 500, headers: {}, data: '{"code":500,"msg":{"url":"http://x/y.jpg"}}' }],
     ['not JSON', { status: 200, headers: {}, data: '<html>' }],
     ['without msg.url', { status: 200, headers: {}, data: '{"code":200,"msg":{}}' }],
-  ])('an upload reply %s sends nothing', async (_, reply) => {
+    ['a dropped connection', () => Promise.reject(Object.assign(new Error('x'), { errMsg: 'uploadFile:fail network error' }))],
+  ] as const)('an upload that gives no address (%s) says so once, without the transport text, and sends nothing', async (_, reply) => {
     const h = await openChat()
     await openPanel(h)
-    h.control.setUploadReply(reply)
+    h.control.setUploadReply(reply as Parameters<Harness['control']['setUploadReply']>[0])
     h.control.addFile('p.jpg')
     h.control.setPicked([{ path: 'p.jpg' }])
     await h.tap('照片')
     expect(h.requestsTo(SEND)).toEqual([])
     expect(h.modal()).toBeNull()
-  })
-
-  it('a failed upload shows the platform text in a one-button modal', async () => {
-    const h = await openChat()
-    await openPanel(h)
-    h.control.setUploadReply(() => Promise.reject(Object.assign(new Error('x'), { errMsg: 'uploadFile:fail timeout' })))
-    h.control.addFile('p.jpg')
-    h.control.setPicked([{ path: 'p.jpg' }])
-    await h.tap('照片')
-    expect(h.modal()).toMatchObject({ content: 'uploadFile:fail timeout', showCancel: false })
     expect(h.loading()).toBeNull()
+    expect(h.toasts()).toEqual([expect.objectContaining({ title: '图片上传失败，请重试', icon: 'none' })])
+    expect(bubbles(h)).toHaveLength(3)
   })
 
   it('the file operation: too large is refused, a zip is uploaded as a file message', async () => {
