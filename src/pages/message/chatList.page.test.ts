@@ -5,6 +5,7 @@ import type { Simulator } from '../../../simulator/app'
 import { chatSessions } from '../../../simulator/services/cloud-chat'
 import { loggedIn } from '../user/setting/testkit'
 import { appSocket } from '@/common/socket'
+import { reconnectDelay } from '@/common/chatConnection'
 import { dialogState } from '@/runtime'
 import { useSessionStore } from '@/store'
 
@@ -116,6 +117,42 @@ describe('the chat connection', () => {
     }
   })
 
+  it('attempts without an open back off: the waits double, with their random part, to at most 30 s', async () => {
+    const h = await booted()
+    await openList(h)
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const open = opens()
+    h.sim.control.addFault({ method: 'GET', path: '/ws', drop: true })
+    h.sim.control.dropSockets('/ws')
+    await h.flush()
+    const at: number[] = []
+    let t = 0
+    for (let step = 0; step < 500 && at.length < 9; step++) {
+      await vi.advanceTimersByTimeAsync(500)
+      await h.flush(2)
+      t += 500
+      while (at.length < open.mock.calls.length) at.push(t)
+    }
+    const waits = at.map((x, i) => x - (i ? at[i - 1] : 0))
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
+    // once it opens again, the next drop waits the first delay again
+    h.sim.control.clearFaults()
+    await vi.advanceTimersByTimeAsync(30000)
+    await h.flush(2)
+    expect(flags()).toEqual({ connecting: false, connected: true })
+    const before = open.mock.calls.length
+    h.sim.control.dropSockets('/ws')
+    await h.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(open).toHaveBeenCalledTimes(before + 1)
+  })
+
+  it.each([
+    [0, 0, 500], [0, 0.9999, 999], [1, 0, 1000], [1, 0.9999, 1999], [3, 0.5, 6000], [6, 0, 30000], [40, 0.9999, 30000],
+  ])('after %i attempts without an open, random %d: waits %i ms', (n, random, ms) => {
+    expect(reconnectDelay(n, random)).toBe(ms)
+  })
+
   it('the 112th drop in one page instance goes back one page instead of reconnecting', async () => {
     const h = await booted()
     await openList(h)
@@ -142,7 +179,7 @@ describe('the chat connection', () => {
     h.sim.control.addFault({ method: 'GET', path: '/ws', drop: true })
     h.sim.control.dropSockets('/ws')
     for (let i = 0; i < 112; i++) {
-      await vi.advanceTimersByTimeAsync(1000)
+      await vi.advanceTimersByTimeAsync(30000)
       await h.flush(2)
     }
     expect(open).toHaveBeenCalledTimes(111)
