@@ -30,7 +30,8 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setImmediate(r))
 }
 
-async function online(userId: string) {
+/** A chat connection logged in as the user: what it hears, and its receipts. */
+async function connected(userId: string) {
   const u = user(userId)
   const heard: Array<{ type: number; chatRecord: Record<string, unknown> }> = []
   const h = createInProcessSocket(sim).connect(`ws://sim.test/ws?token=${u.cloudToken}`)
@@ -38,7 +39,11 @@ async function online(userId: string) {
   await settle()
   h.send(JSON.stringify({ type: 0, chatRecord: { fromId: u.chatUser.id } }))
   await settle()
-  return heard
+  return { heard, receipt: async (id: unknown) => { h.send(JSON.stringify({ type: 2, chatRecord: { id } })); await settle() } }
+}
+
+async function online(userId: string) {
+  return (await connected(userId)).heard
 }
 
 describe('history', () => {
@@ -176,17 +181,6 @@ describe('live unread counts and the message control', () => {
   const unread = () => chatSessions(sim.state).find((s) => s.chatId === CHAT)!.unread.c2001 ?? 0
   const pushMessage = (body: unknown) =>
     sim.inject({ method: 'POST', url: '/__sim/chat/message', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
-
-  async function connected(userId: string) {
-    const u = user(userId)
-    const heard: Array<{ type: number; chatRecord: Record<string, unknown> }> = []
-    const h = createInProcessSocket(sim).connect(`ws://sim.test/ws?token=${u.cloudToken}`)
-    h.onMessage((t) => heard.push(JSON.parse(t)))
-    await settle()
-    h.send(JSON.stringify({ type: 0, chatRecord: { fromId: u.chatUser.id } }))
-    await settle()
-    return { heard, receipt: async (id: unknown) => { h.send(JSON.stringify({ type: 2, chatRecord: { id } })); await settle() } }
-  }
 
   it('stores the message, pushes it with isMe "0" to the addressee, and counts it unread until read', async () => {
     const me = await connected('u1001')

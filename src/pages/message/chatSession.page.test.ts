@@ -5,7 +5,7 @@ import { DEMO_USERS } from '../../../simulator/fixtures'
 import type { Simulator } from '../../../simulator/app'
 import { ADVISER_REPLY_MS } from '../../../simulator/services/cloud-chat-records'
 import { loggedIn } from '../user/setting/testkit'
-import { press } from '../user/login/testkit'
+import { passwordLogin as fillAndLogin, press } from '../user/login/testkit'
 import { $request, sessionReset } from '@/request'
 
 const LIST = 'pages/message/chatList'
@@ -26,12 +26,7 @@ async function listOnline(): Promise<Harness> {
 
 async function passwordLogin(h: Harness, phone: string, password: string): Promise<void> {
   await h.open(LOGIN)
-  await h.tap('账户密码登录')
-  await h.type('请输入手机号', phone)
-  await h.type('请输入密码', password)
-  ;(h.activeFrame()!.querySelector('.login-agree__box') as HTMLElement).click()
-  await h.flush()
-  await press(h, '登录')
+  await fillAndLogin(h, phone, password)
   await h.advance(3000)
 }
 

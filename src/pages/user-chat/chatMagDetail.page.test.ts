@@ -304,22 +304,29 @@ describe('pictures and files', () => {
   })
 })
 
+/** The history holds only m1 … mN from the adviser, one second apart. */
+function seedRows(h: Harness, n: number) {
+  chatMessages(h.sim.state).splice(0)
+  for (let i = 1; i <= n; i++) {
+    storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
+  }
+}
+
+/** A scroll away from the top and back to it: one arrival at the top. */
+async function toTop(h: Harness) {
+  const el = area(h)
+  el.scrollTop = 300
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  await h.flush()
+}
+
+const shownTexts = (h: Harness) => bubbles(h).map((b) => b.querySelector('.bubble__text')?.textContent)
+
 describe('history', () => {
-  function seed45(h: Harness) {
-    chatMessages(h.sim.state).splice(0)
-    for (let i = 1; i <= 45; i++) {
-      storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
-    }
-  }
-  async function toTop(h: Harness) {
-    const el = area(h)
-    el.scrollTop = 300
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    await h.flush()
-  }
-  const shown = (h: Harness) => bubbles(h).map((b) => b.querySelector('.bubble__text')?.textContent)
+  const seed45 = (h: Harness) => seedRows(h, 45)
+  const shown = shownTexts
 
   it('45 rows: the top loads page 2 and then 3, each before the shown rows, then nothing more', async () => {
     const h = await openChat({ before: seed45 })
@@ -593,21 +600,8 @@ describe('what a send comes to', () => {
 
 describe('history paging', () => {
   const HISTORY = '/kwpd-cloud/message/qvcg/chatsession/getChatRecordlistBySessionIdAndUserId*'
-  function seed(h: Harness, n: number) {
-    chatMessages(h.sim.state).splice(0)
-    for (let i = 1; i <= n; i++) {
-      storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
-    }
-  }
-  async function toTop(h: Harness) {
-    const el = area(h)
-    el.scrollTop = 300
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    await h.flush()
-  }
-  const shown = (h: Harness) => bubbles(h).map((b) => b.querySelector('.bubble__text')?.textContent)
+  const seed = seedRows
+  const shown = shownTexts
   const pages = (h: Harness) => h.requestsTo('/getChatRecordlistBySessionIdAndUserId').map((r) => r.query.page)
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => 'm' + (from + i))
 
