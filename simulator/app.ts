@@ -21,6 +21,7 @@ import { appControlRoutes } from './services/main-app'
 import { queryService } from './services/query'
 import { shareControlRoutes } from './services/cloud-share'
 import { chatControlRoutes } from './services/cloud-chat'
+import { chatMessageControlRoute } from './services/cloud-chat-records'
 import { paymentControlRoutes } from './services/pay-provider'
 import { sitePagesService } from './services/site'
 
@@ -259,6 +260,7 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   activityControlRoutes(app, state)
   shareControlRoutes(app, state)
   chatControlRoutes(app, chat)
+  chatMessageControlRoute(app, state, chat)
   paymentControlRoutes(app, state)
   // proves both sides of the encryption format: deciphers the body, seals the parsed record back
   app.post('/echo-secret', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {

@@ -65,6 +65,7 @@ export class ChatHub {
   private handlers = new Map<number, FrameHandler>()
   /** receipts received since the last reset, oldest first */
   readonly receipts: ChatReceipt[] = []
+  private receiptListeners: Array<(r: ChatReceipt) => void> = []
 
   constructor(private readonly state: SimState) {}
 
@@ -78,6 +79,11 @@ export class ChatHub {
         this.conns.delete(conn)
       },
     }
+  }
+
+  /** Hears every receipt counted (the record service marks the record read). */
+  onReceipt(listener: (r: ChatReceipt) => void): void {
+    this.receiptListeners.push(listener)
   }
 
   /** Adds the handling of a frame type (messages, receipts ...). */
@@ -100,10 +106,11 @@ export class ChatHub {
 
   /**
    * A stored message goes out: type 1 to the addressee's connections and type 4 to the sender's,
-   * the acknowledgement carrying the sender's correlation id (`extra`) and the stored `id`.
+   * the acknowledgement carrying the sender's correlation id (`extra`) and the stored `id`. The
+   * addressee's frame says, as the history does, that the record is not theirs (`isMe` "0").
    */
   message(record: StoredChatRecord, extra: unknown): { delivered: number; acknowledged: number } {
-    const delivered = this.deliver(String(record.toId), { type: MSG_TYPE_SEND, chatRecord: record })
+    const delivered = this.deliver(String(record.toId), { type: MSG_TYPE_SEND, chatRecord: { ...record, isMe: '0' } })
     const acknowledged = this.deliver(String(record.fromId), { type: MSG_TYPE_ACK, chatRecord: { id: record.id, extra } })
     return { delivered, acknowledged }
   }
@@ -152,7 +159,11 @@ export class ChatHub {
     if (frame.type === MSG_TYPE_KEEPALIVE) return
     if (frame.type === MSG_TYPE_REC) {
       // a receipt counts only from a connection that names its user
-      if (conn.chatUserId) this.receipts.push({ chatUserId: conn.chatUserId, id: frame.chatRecord?.id ?? null })
+      if (conn.chatUserId) {
+        const r: ChatReceipt = { chatUserId: conn.chatUserId, id: frame.chatRecord?.id ?? null }
+        this.receipts.push(r)
+        for (const l of this.receiptListeners) l(r)
+      }
       return
     }
     this.handlers.get(frame.type)?.(frame, {

@@ -2,7 +2,7 @@
 // conventions of the main, CRM and cloud services, the session reset and the shared $request.
 import { ports, type HttpMethod } from '@/platform/ports'
 import {
-  clearStorageSync, getStorageSync, removeStorageSync, showToast, switchTab,
+  $emit, clearStorageSync, getStorageSync, removeStorageSync, showToast, switchTab,
 } from '@/runtime'
 import { commonHost, NETWORK_TIMEOUT } from '@/settings'
 import { isRecord } from '@/common/values'
@@ -187,6 +187,21 @@ export function accountOk(reply: unknown): boolean {
 
 export const SESSION_KEYS = ['Auth_Token', 'Auth_info', 'fingerKey', 'realPassWord', 'TokenDate'] as const
 
+/** Bus events of the session: whoever holds the user's connections listens (the chat socket). */
+export const SESSION_ENDED = 'sessionEnded'
+/** a login, with the user's id */
+export const SESSION_STARTED = 'sessionStarted'
+
+/** Says on the bus that the session has ended; call it after the session's keys are gone. */
+export function announceSessionEnd(): void {
+  $emit(SESSION_ENDED)
+}
+
+/** Says on the bus that a user has logged in (after the new session's keys are stored). */
+export function announceSessionStart(userId: unknown): void {
+  $emit(SESSION_STARTED, userId)
+}
+
 /**
  * A cloud `code` 401: the session keys go. The order lists then show the reply's message and
  * switch to "我的" after 500 ms; the asset and case pages show "登录失效" and switch to the home
@@ -194,6 +209,7 @@ export const SESSION_KEYS = ['Auth_Token', 'Auth_info', 'fingerKey', 'realPassWo
  */
 export function sessionReset(variant: 'orderList' | 'asset' | 'mine', reply?: unknown): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
+  announceSessionEnd()
   if (variant === 'mine') return
   const title = variant === 'asset' ? '登录失效' : cloudMessage(reply)
   const tab = variant === 'asset' ? '/pages/home/home' : '/pages/user/mine'
@@ -222,6 +238,7 @@ export function $request<T = any>(path = '', data: unknown = {}, method: HttpMet
       else if (res.status === 401) {
         void openLoginPage()
         clearStorageSync()
+        announceSessionEnd()
       }
     }, reject)
   })

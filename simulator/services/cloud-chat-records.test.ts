@@ -30,7 +30,8 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setImmediate(r))
 }
 
-async function online(userId: string) {
+/** A chat connection logged in as the user: what it hears, and its receipts. */
+async function connected(userId: string) {
   const u = user(userId)
   const heard: Array<{ type: number; chatRecord: Record<string, unknown> }> = []
   const h = createInProcessSocket(sim).connect(`ws://sim.test/ws?token=${u.cloudToken}`)
@@ -38,7 +39,11 @@ async function online(userId: string) {
   await settle()
   h.send(JSON.stringify({ type: 0, chatRecord: { fromId: u.chatUser.id } }))
   await settle()
-  return heard
+  return { heard, receipt: async (id: unknown) => { h.send(JSON.stringify({ type: 2, chatRecord: { id } })); await settle() } }
+}
+
+async function online(userId: string) {
+  return (await connected(userId)).heard
 }
 
 describe('history', () => {
@@ -168,6 +173,54 @@ describe('deleting', () => {
   ])('refuses %s and keeps it', async (_, body, code) => {
     const before = chatMessages(sim.state).length
     expect((await del(H(), body)).json()).toMatchObject({ code })
+    expect(chatMessages(sim.state)).toHaveLength(before)
+  })
+})
+
+describe('live unread counts and the message control', () => {
+  const unread = () => chatSessions(sim.state).find((s) => s.chatId === CHAT)!.unread.c2001 ?? 0
+  const pushMessage = (body: unknown) =>
+    sim.inject({ method: 'POST', url: '/__sim/chat/message', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+
+  it('stores the message, pushes it with isMe "0" to the addressee, and counts it unread until read', async () => {
+    const me = await connected('u1001')
+    expect(unread()).toBe(2)
+    const res = await pushMessage({ chatId: CHAT, fromId: 'a3001', msg: '停机时的回复' })
+    expect(res.statusCode).toBe(200)
+    const { id, delivered } = res.json()
+    expect(delivered).toBe(1)
+    expect(chatMessages(sim.state).at(-1)).toMatchObject({ id, fromId: 'a3001', toId: 'c2001', msg: '停机时的回复', msgType: 'txt', fromName: '顾问王静' })
+    expect(me.heard.at(-1)).toMatchObject({ type: 1, chatRecord: { id, msg: '停机时的回复', isMe: '0', fromName: '顾问王静' } })
+    expect(unread()).toBe(3)
+    // a receipt counts once, and only the addressee's
+    await me.receipt(id)
+    await me.receipt(id)
+    expect(unread()).toBe(2)
+    // reading the newest page reads the session
+    await history(H(), { chatId: CHAT, userId: 'u1001', page: '1', limit: '20' })
+    expect(unread()).toBe(0)
+    await history(H(), { chatId: CHAT, userId: 'u1001', page: '2', limit: '20' })
+    await pushMessage({ chatId: CHAT, fromId: 'a3001', msg: '又一条' })
+    expect(unread()).toBe(1)
+  })
+
+  it('a receipt of the sender changes nothing', async () => {
+    const adviserSide = await connected('u1001')
+    const res = await send(H(), frame({ extra: 'x1' }))
+    const stored = chatMessages(sim.state).at(-1)!
+    expect(res.json().code).toBe(200)
+    await adviserSide.receipt(stored.id)
+    expect(unread()).toBe(2)
+  })
+
+  it.each([
+    ['no session', { chatId: 'chat-nope', fromId: 'a3001', msg: 'x' }],
+    ['a sender outside the session', { chatId: CHAT, fromId: 'a3002', msg: 'x' }],
+    ['an empty text', { chatId: CHAT, fromId: 'a3001', msg: '' }],
+    ['an unknown type', { chatId: CHAT, fromId: 'a3001', msg: 'x', msgType: 'gif' }],
+  ])('refuses %s', async (_, body) => {
+    const before = chatMessages(sim.state).length
+    expect((await pushMessage(body)).statusCode).toBe(400)
     expect(chatMessages(sim.state)).toHaveLength(before)
   })
 })

@@ -1,14 +1,14 @@
 // Cloud service, adviser chat messages: the history of a session, sending a message (stored, then
 // delivered over the chat socket), the file upload of the chat and deleting an own message. The
 // sender is always the caller named by the credential, never a field of the body.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { cloudFail, cloudOk, cloudUnauthorized, userByA, userByCloud } from '../auth'
 import type { SimContext } from '../context'
 import { readMultipart } from '../multipart'
 import { SEED_DIR, type SimState, type SimUser } from '../state'
-import type { StoredChatRecord } from '../chatHub'
+import type { ChatHub, StoredChatRecord } from '../chatHub'
 import { chatSessions, type StoredSession } from './cloud-chat'
 
 /** A message as stored: the ten fields of the chat record and the send time in epoch ms. */
@@ -27,7 +27,14 @@ export interface StoredMessage extends StoredChatRecord {
 }
 
 interface SeedRecord extends Partial<StoredMessage> { id: number; fromId: string; toId: string; msg: string; msgType: string; chatId: string; sendTime: number }
-interface ChatStore { records: StoredMessage[]; replies: Record<string, string>; files: Map<string, { type: string; data: Buffer }>; nextId: number }
+interface ChatStore {
+  records: StoredMessage[]
+  replies: Record<string, string>
+  files: Map<string, { type: string; data: Buffer }>
+  nextId: number
+  /** ids of stored records each member has not read yet, by chat-user id */
+  unreadIds: Map<string, Set<number>>
+}
 
 export const MESSAGE_TYPES = ['txt', 'img', 'audio', 'video', 'file'] as const
 export const UPLOAD_TYPES = ['image', 'audio', 'file'] as const
@@ -73,9 +80,36 @@ export function storeMessage(state: SimState, m: NewMessage): StoredMessage {
     session.lastMsg = record.msg
     session.msgType = record.msgType
     session.lastTime = timeText(record.sendTime)
-    for (const member of session.members) if (member !== record.fromId) session.unread[member] = (session.unread[member] ?? 0) + 1
+    for (const member of session.members) {
+      if (member === record.fromId) continue
+      session.unread[member] = (session.unread[member] ?? 0) + 1
+      unreadOf(s, member).add(record.id)
+    }
   }
   return record
+}
+
+function unreadOf(s: ChatStore, member: string): Set<number> {
+  let set = s.unreadIds.get(member)
+  if (!set) s.unreadIds.set(member, (set = new Set()))
+  return set
+}
+
+/** A receipt: the record counts as read for its addressee, once. */
+export function markRead(state: SimState, chatUserId: string, id: unknown): void {
+  const s = storeOf(state)
+  const record = s.records.find((r) => String(r.id) === String(id))
+  if (!record || !unreadOf(s, chatUserId).delete(record.id)) return
+  const session = chatSessions(state).find((x) => x.chatId === record.chatId)
+  if (session) session.unread[chatUserId] = Math.max(0, (session.unread[chatUserId] ?? 0) - 1)
+}
+
+/** The member has read the session's newest page: nothing in it is unread for them. */
+export function markSessionRead(state: SimState, session: StoredSession, chatUserId: string): void {
+  const s = storeOf(state)
+  session.unread[chatUserId] = 0
+  const unread = unreadOf(s, chatUserId)
+  for (const r of s.records) if (r.chatId === session.chatId) unread.delete(r.id)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -116,8 +150,10 @@ export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app
       replies: { ...seed.replies },
       files: new Map(),
       nextId: Math.max(70000, ...records.map((r) => r.id)) + 1,
+      unreadIds: new Map(),
     })
   })
+  chat.onReceipt((r) => markRead(state, r.chatUserId, r.id))
 
   // one page of a session, newest page first; within a page the rows run oldest first
   app.get('/message/qvcg/chatsession/getChatRecordlistBySessionIdAndUserId', async (req, reply) => {
@@ -136,6 +172,7 @@ export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app
       .reverse()
       .map(({ sendTime, ...r }) => ({ ...r, sendTime: timeText(sendTime), isMe: r.fromId === me ? '1' : '0' }))
     const totalCount = newestFirst.length
+    if (page === 1) markSessionRead(state, session, me)
     return cloudOk({ page: { list, totalCount, pageSize: limit, currPage: page, totalPage: Math.ceil(totalCount / limit) } })
   })
 
@@ -210,5 +247,27 @@ export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app
     if (records[i].fromId !== user.chatUser.id) return cloudFail(403, '只能删除自己的消息')
     records.splice(i, 1)
     return cloudOk({ msg: '删除成功' })
+  })
+}
+
+/**
+ * Control API: POST /__sim/chat/message {chatId, fromId, msg, msgType?} stores a message of a
+ * session member (as the service would on a send) and pushes its frame to the other party.
+ */
+export function chatMessageControlRoute(app: FastifyInstance, state: SimState, chat: ChatHub): void {
+  app.post('/chat/message', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {}
+    const fromId = idText(b.fromId)
+    const session = sessionOf(state, b.chatId, fromId)
+    const msgType = b.msgType === undefined ? 'txt' : b.msgType
+    if (!session || typeof b.msg !== 'string' || b.msg === '' || !(MESSAGE_TYPES as readonly unknown[]).includes(msgType)) {
+      return reply.code(400).send({ status: 400, message: 'a chatId, a member fromId, msg and a known msgType are needed' })
+    }
+    const toId = session.chatType === 'single' ? session.members.find((m) => m !== fromId) ?? '' : session.chatId
+    const stored = storeMessage(state, {
+      fromId, toId, msg: b.msg, msgType: msgType as string, chatId: session.chatId, chatType: session.chatType, extra: null, sendTime: Date.now(),
+    })
+    const { delivered } = chat.message(stored, null)
+    return { id: stored.id, delivered }
   })
 }

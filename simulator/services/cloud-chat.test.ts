@@ -36,6 +36,18 @@ describe('chat endpoints take every credential form', () => {
   })
 })
 
+describe('single sessions', () => {
+  it.each([
+    ['two customers', 'c2002', 403],
+    ['a customer and an adviser', 'a3002', 200],
+  ])('between %s: code %s', async (_, toId, code) => {
+    const before = chatSessions(sim.state).length
+    const res = (await create(creds('u1001').A, { fromId: 'c2001', toId })).json()
+    expect(res.code).toBe(code)
+    if (code !== 200) expect(chatSessions(sim.state)).toHaveLength(before)
+  })
+})
+
 describe('session list', () => {
   it("shows each session from the caller's side: the other party as title, picture and addressee", async () => {
     const rows = (await list(creds('u1001').H)).json().msg
@@ -99,7 +111,7 @@ describe('chat hub', () => {
     const record = { id: 'r1', fromId: 'c2001', toId: 'c2002', msg: '你好', msgType: 'txt', sendTime: 1 }
     expect(sim.chat.message(record, 'corr-1')).toEqual({ delivered: 1, acknowledged: 1 })
     await settle()
-    expect(other.heard).toEqual([{ type: 1, chatRecord: record }])
+    expect(other.heard).toEqual([{ type: 1, chatRecord: { ...record, isMe: '0' } }])
     expect(me.heard).toEqual([{ type: 4, chatRecord: { id: 'r1', extra: 'corr-1' } }])
   })
 

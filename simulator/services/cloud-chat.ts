@@ -83,6 +83,8 @@ export const cloudChatService: FastifyPluginAsync<SimContext> = async (app, { st
     if (idText(b.fromId) !== me) return cloudFail(403, '发起人与当前用户不符')
     const to = idText(b.toId)
     if (!to || to === me || !state.chatUserById(to)) return cloudFail(500, '未找到聊天用户')
+    // a single session is between a customer and an adviser, never two customers
+    if (state.users.some((u) => u.chatUser.id === to)) return cloudFail(403, '不能与该用户会话')
     const sessions = chatSessions(state)
     let s = sessions.find((x) => x.chatType === 'single' && x.members.includes(me) && x.members.includes(to))
     if (!s) {

@@ -149,6 +149,10 @@ describe('chat with the adviser in charge', () => {
     const [r] = h.requestsTo(LOOKUP)
     expect(r).toMatchObject({ method: 'GET', query: { userId: 's3001' }, headers: expect.objectContaining({ Authorization: 'Bearer ' + CLOUD }) })
     expect(chatQuery(h)).toEqual({ info: { proID: 'o1', name: '美国EB-5订单', id: 'a3001' }, type: 'currentsale' })
+    // the list's indicator holds until the conversation has opened
+    expect(h.loading()).toBe('连接客服中')
+    await h.advance(1000)
+    expect(h.routes().at(-1)).toBe('pages/user-chat/chatMagDetail')
     expect(h.loading()).toBeNull()
   })
 
@@ -175,7 +179,8 @@ describe('chat with the adviser in charge', () => {
     await h.advance(1000)
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(h.toasts()).toEqual([])
-    expect(h.loading()).toBeNull()
+    // not its own indicator: the caller's stays
+    expect(h.loading()).toBe('加载中')
     expect(h.storage('Auth_Token')).toBe(TOKEN)
   })
 

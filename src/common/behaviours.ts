@@ -2,7 +2,7 @@
 // opener, the way home, random ids, the session reload and the share-sheet toggle.
 import { ref, type Ref } from 'vue'
 import { ports } from '@/platform/ports'
-import { hideLoading, navigateTo, reLaunch, showToast } from '@/runtime'
+import { navigateTo, reLaunch, showToast } from '@/runtime'
 import { hotlineNumber, IM_SERVER_URL } from '@/settings'
 import { cloudCode, cloudMessage, credA, request, requireCloudToken } from '@/request'
 import checkToken, { type LoginStatus } from './checkToken'
@@ -102,10 +102,35 @@ export function toChat(entry?: Record<string, unknown> | null, type?: string): P
 
 export const ADVISER_LOOKUP_PATH = '/message/chatuser/getMyChatIdByUserId'
 
+// chat ids of advisers the services named in this run: the session list starts a session only
+// with one of them (or a party of its own sessions), never with an id a route merely carries
+const knownPeers = new WeakMap<object, Set<string>>()
+const peerText = (v: unknown): string => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '')
+
+function peers(): Set<string> {
+  const p = ports()
+  let set = knownPeers.get(p)
+  if (!set) knownPeers.set(p, (set = new Set()))
+  return set
+}
+
+/** Notes a chat id the services gave as an adviser's or service's. */
+export function vouchChatPeer(id: unknown): void {
+  const t = peerText(id)
+  if (t) peers().add(t)
+}
+
+/** Whether the services named this chat id as an adviser's in this run. */
+export function isVouchedChatPeer(id: unknown): boolean {
+  const t = peerText(id)
+  return !!t && peers().has(t)
+}
+
 /**
  * The chat with the adviser in charge: looks the adviser's chat identity up by their app user id
  * and opens the one-to-one chat ("currentsale"); a refusal opens the session list alone, an ended
- * session ends quietly. The loading indicator goes whatever the outcome.
+ * session ends quietly. It shows no indicator and hides none: the session list's "连接客服中" stays
+ * until its conversation opens.
  */
 export async function toChatAdviser(subject: { proID?: unknown; name: string }, adviserUserId: unknown): Promise<void> {
   try {
@@ -123,6 +148,7 @@ export async function toChatAdviser(subject: { proID?: unknown; name: string }, 
     if (code === 200) {
       const msg = (res.data as { msg?: unknown }).msg
       entry.id = msg && typeof msg === 'object' ? (msg as { id?: unknown }).id : undefined
+      vouchChatPeer(entry.id)
       await navigateTo(chatUrl(entry, 'currentsale'))
       return
     }
@@ -130,8 +156,6 @@ export async function toChatAdviser(subject: { proID?: unknown; name: string }, 
     await navigateTo(chatUrl(entry))
   } catch {
     // no reply: nothing to tell
-  } finally {
-    hideLoading()
   }
 }
 

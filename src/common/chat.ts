@@ -1,8 +1,9 @@
 // The adviser chat's records: socket frames, display rows, the stored user, correlation ids and
 // the own chat identity. Every chat page builds its frames here, so the wire form stays one.
-import { getStorageSync, setStorageSync } from '@/runtime'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import { ports, type Ports } from '@/platform/ports'
 import { IM_SERVER_URL } from '@/settings'
-import { request } from '@/request'
+import { authInfo, request } from '@/request'
 import { guidPattern } from './behaviours'
 import { isRecord } from './values'
 
@@ -129,8 +130,29 @@ export function isMine(isMe: unknown): boolean {
 
 /** The user's own chat record as stored under FromUserInfo, or null. */
 export function fromUserInfo(): Record<string, unknown> | null {
-  const v: unknown = getStorageSync('FromUserInfo')
+  const v: unknown = getStorageSync(OWN_CHAT_KEY)
   return isRecord(v) ? v : null
+}
+
+export const OWN_CHAT_KEY = 'FromUserInfo'
+
+// the app user whose lookup stored FromUserInfo in this run: a record left by another user (or
+// by an earlier run) never names the sender
+const identityOwner = new WeakMap<Ports, string>()
+
+const userText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The own chat record only when it was looked up for the user logged in now; else null. */
+export function myChatIdentity(): Record<string, unknown> | null {
+  const me = userText(authInfo()?.userId)
+  const info = fromUserInfo()
+  return me && info && identityOwner.get(ports()) === me ? info : null
+}
+
+/** The session has ended: the own chat record goes with it. */
+export function forgetOwnIdentity(): void {
+  removeStorageSync(OWN_CHAT_KEY)
+  identityOwner.delete(ports())
 }
 
 /** `id` of the stored FromUserInfo, null when there is none. */
@@ -141,15 +163,19 @@ export function ownChatId(): unknown {
 /**
  * Looks up the user's own chat identity by app user id (credential A). Only a record under
  * `code` 200 replaces FromUserInfo: a refusal carries an error text in `msg`. Resolves with the
- * record, or null on a refusal or without a reply; never rejects.
+ * record, or null on a refusal or without a reply; never rejects. `fresh` (a login) first drops
+ * the stored record, so a failed lookup leaves none of another user's behind.
  */
-export function getMyChatUserId(userId: unknown): Promise<Record<string, unknown> | null> {
-  const id = userId === undefined || userId === null ? '' : String(userId)
+export function getMyChatUserId(userId: unknown, opts: { fresh?: boolean } = {}): Promise<Record<string, unknown> | null> {
+  const id = userText(userId)
+  if (opts.fresh) forgetOwnIdentity()
+  const p = ports()
   return request({ base: IM_SERVER_URL, path: '/message/chatuser/getMyChatIdByUserId', data: { userId: id }, auth: 'A' }).then(
     (res) => {
       const env = res.data
       if (isRecord(env) && env.code === 200 && isRecord(env.msg)) {
-        setStorageSync('FromUserInfo', env.msg)
+        setStorageSync(OWN_CHAT_KEY, env.msg)
+        identityOwner.set(p, id)
         return env.msg
       }
       return null

@@ -14,6 +14,18 @@ export const LOGIN_FRAME_DELAY_MS = 200
 export const KEEPALIVE_MS = 20000
 export const RECONNECT_BASE_MS = 500
 export const RECONNECT_SPREAD_MS = 500
+/** the longest wait before an attempt, however many failed before it */
+export const RECONNECT_MAX_MS = 30000
+
+/**
+ * The wait before an attempt: the first after an open 500–999 ms; each further one without an
+ * open twice as long, with a random part as long again, never above RECONNECT_MAX_MS.
+ */
+export function reconnectDelay(attemptsSinceOpen: number, random = Math.random()): number {
+  const base = RECONNECT_BASE_MS * 2 ** Math.min(attemptsSinceOpen, 16)
+  const spread = attemptsSinceOpen === 0 ? RECONNECT_SPREAD_MS : base
+  return Math.min(RECONNECT_MAX_MS, base + Math.floor(random * spread))
+}
 export const RECONNECTING_TEXT = '正在连接通讯服务器！'
 
 export interface ChatConnectionOptions {
@@ -42,6 +54,8 @@ function frame(type: number): string {
 export function createChatConnection(opts: ChatConnectionOptions): ChatConnection {
   const store = useSessionStore()
   let reconnections = 0
+  /** attempts scheduled since the connection last opened */
+  let attemptsSinceOpen = 0
   let loginTimer: ReturnType<typeof setTimeout> | null = null
   let keepalive: ReturnType<typeof setInterval> | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -68,6 +82,7 @@ export function createChatConnection(opts: ChatConnectionOptions): ChatConnectio
   }
 
   function opened(): void {
+    attemptsSinceOpen = 0
     store.setConnected(true)
     store.setConnecting(false)
     takeIndicatorDown()
@@ -128,7 +143,7 @@ export function createChatConnection(opts: ChatConnectionOptions): ChatConnectio
     store.setConnecting(true)
     stopRetry()
     const epoch = closedByAppCount
-    const delay = RECONNECT_BASE_MS + Math.floor(Math.random() * RECONNECT_SPREAD_MS)
+    const delay = reconnectDelay(attemptsSinceOpen++)
     retryTimer = setTimeout(() => {
       retryTimer = null
       if (epoch !== closedByAppCount) return

@@ -8,7 +8,8 @@ import { useSessionStore } from '@/store'
 import { appSocket } from './socket'
 import { openLoginPage, type LoginPageOptions } from './loginPage'
 
-export const LOGOUT_KEYS = ['Auth_Token', 'Auth_info', 'fingerKey', 'tanFlag'] as const
+// FromUserInfo too: a message must never go out under the former user's chat identity
+export const LOGOUT_KEYS = ['Auth_Token', 'Auth_info', 'fingerKey', 'tanFlag', 'FromUserInfo'] as const
 
 export interface LogoutOptions {
   /** the settings page also empties the store's token and phone */

@@ -2,8 +2,11 @@
 // two slots, the session list's (open, message, close, error) and the conversation page's
 // (message), stay in force when the connection is opened again, and a later registration replaces
 // only the handlers of its own slot. Every frame reaches both slots, the list's first.
+// A connection belongs to the user logged in when it opened: when the session ends, or another
+// user logs in, it closes as at logout.
 import { ports, type Ports, type SocketHandle } from '@/platform/ports'
-import { cloudToken } from '@/request'
+import { $on } from '@/runtime'
+import { authInfo, cloudToken, SESSION_ENDED, SESSION_STARTED } from '@/request'
 
 export type SocketState = SocketHandle['readyState']
 
@@ -22,9 +25,10 @@ export interface ListHandlers {
   error?: (err: unknown) => void
 }
 
-/** The conversation page's slot: every frame. */
+/** The conversation page's slot: every frame, and every open after the first (messages may have been missed). */
 export interface ConversationHandlers {
   message?: (text: string) => void
+  open?: () => void
 }
 
 export interface SocketSlots {
@@ -38,6 +42,10 @@ interface AppSocket {
   handle: SocketHandle | null
   /** how many connections have been opened: names the current one */
   opened: number
+  /** how many of them reached the open state */
+  reachedOpen: number
+  /** the app user the current connection was opened for */
+  userId: string
   slots: { list: ListHandlers; conversation: ConversationHandlers }
 }
 
@@ -48,11 +56,32 @@ function current(): AppSocket {
   const p = ports()
   let s = sockets.get(p)
   if (!s) {
-    s = { handle: null, opened: 0, slots: { list: {}, conversation: {} } }
+    s = { handle: null, opened: 0, reachedOpen: 0, userId: '', slots: { list: {}, conversation: {} } }
     sockets.set(p, s)
+    listen()
   }
   return s
 }
+
+const userText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const loggedInUser = (): string => userText(authInfo()?.userId)
+
+function sessionEnded(): void {
+  close()
+}
+
+function sessionStarted(userId: unknown): void {
+  const s = current()
+  if (s.userId && s.userId !== userText(userId)) close()
+}
+
+// from the module's first load; again for each new app start (the bus is one per start), where
+// the same handlers are not added twice
+function listen(): void {
+  $on(SESSION_ENDED, sessionEnded)
+  $on(SESSION_STARTED, sessionStarted)
+}
+listen()
 
 /** The query parameter that carries the user's cloud token: the service names the user on a connection only with it. */
 export const SOCKET_TOKEN_PARAM = 'token'
@@ -84,10 +113,20 @@ function open(url: string): void {
   const h = ports().socket.connect(withSocketCredential(url))
   s.handle = h
   s.opened++
+  s.userId = loggedInUser()
   const mine = () => s.handle === h
-  h.onOpen(() => { if (mine()) s.slots.list.open?.() })
+  h.onOpen(() => {
+    if (!mine()) return
+    const again = s.reachedOpen++ > 0
+    try { s.slots.list.open?.() } finally { if (again) s.slots.conversation.open?.() }
+  })
   h.onMessage((text) => {
     if (!mine()) return
+    // frames for a user no longer logged in are not shown: the connection goes as at logout
+    if (s.userId !== loggedInUser()) {
+      close()
+      return
+    }
     // one slot's failure must not keep the frame from the other
     try { s.slots.list.message?.(text) } finally { s.slots.conversation.message?.(text) }
   })
@@ -115,6 +154,7 @@ function close(code = 1000, reason = ''): void {
   const s = current()
   const h = s.handle
   s.handle = null
+  s.userId = ''
   if (h && (h.readyState === 'connecting' || h.readyState === 'open')) {
     try { h.close(code, reason) } catch { /* already going */ }
   }

@@ -91,6 +91,8 @@ export interface MemoryControl {
   setNetwork(type: NetworkType): void
   setRecording(r: { duration?: number; error?: unknown }): void
   endAudio(): void
+  /** every playing audio player fails (a file it cannot play) */
+  failAudio(err?: unknown): void
   endVideo(): void
 }
 
@@ -178,7 +180,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
   const served = new Map<string, ServedFile>()
   const running: Running[] = []
   const on = { click: [] as Array<(m: PushMessage) => void>, receive: [] as Array<(m: PushMessage) => void>, show: [] as Array<() => void>, hide: [] as Array<() => void>, net: [] as Array<(t: NetworkType) => void> }
-  const players: Array<{ playing: boolean; ended: Array<() => void> }> = []
+  const players: Array<{ playing: boolean; ended: Array<() => void>; failed: Array<(e: unknown) => void> }> = []
   const videoEnds: Array<() => void> = []
   let seq = 0
 
@@ -237,6 +239,7 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
     setNetwork: (t) => { net = t; on.net.forEach((cb) => cb(t)) },
     setRecording: (r) => { recording = { ...recording, ...r } },
     endAudio: () => players.filter((p) => p.playing).forEach((p) => { p.playing = false; p.ended.forEach((cb) => cb()) }),
+    failAudio: (err = { errMsg: 'play:fail' }) => players.filter((p) => p.playing).forEach((p) => { p.playing = false; p.failed.forEach((cb) => cb(err)) }),
     endVideo: () => videoEnds.splice(0).forEach((cb) => cb()),
   }
 
@@ -396,15 +399,16 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
         }
       },
       createPlayer(): AudioPlayer {
-        const p = { playing: false, ended: [] as Array<() => void> }
+        const p = { playing: false, ended: [] as Array<() => void>, failed: [] as Array<(e: unknown) => void> }
         players.push(p)
         return {
           src: '',
           play() { p.playing = true; record.played.push(this.src) },
           pause() { p.playing = false },
           stop() { p.playing = false },
-          destroy() { p.playing = false; p.ended = []; record.releasedPlayers.push(this.src) },
+          destroy() { p.playing = false; p.ended = []; p.failed = []; record.releasedPlayers.push(this.src) },
           onEnded(cb) { p.ended.push(cb) },
+          onError(cb) { p.failed.push(cb) },
         }
       },
     },

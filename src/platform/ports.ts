@@ -150,6 +150,8 @@ export interface AudioPlayer {
   stop(): void
   destroy(): void
   onEnded(cb: () => void): void
+  /** the file could not be loaded or played */
+  onError(cb: (err: unknown) => void): void
 }
 export interface AudioPort {
   recorder(): AudioRecorder

@@ -5,6 +5,8 @@ import type { Simulator } from '../../../simulator/app'
 import { chatSessions } from '../../../simulator/services/cloud-chat'
 import { loggedIn } from '../user/setting/testkit'
 import { appSocket } from '@/common/socket'
+import { reconnectDelay } from '@/common/chatConnection'
+import { dialogState } from '@/runtime'
 import { useSessionStore } from '@/store'
 
 afterEach(() => {
@@ -115,6 +117,42 @@ describe('the chat connection', () => {
     }
   })
 
+  it('attempts without an open back off: the waits double, with their random part, to at most 30 s', async () => {
+    const h = await booted()
+    await openList(h)
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const open = opens()
+    h.sim.control.addFault({ method: 'GET', path: '/ws', drop: true })
+    h.sim.control.dropSockets('/ws')
+    await h.flush()
+    const at: number[] = []
+    let t = 0
+    for (let step = 0; step < 500 && at.length < 9; step++) {
+      await vi.advanceTimersByTimeAsync(500)
+      await h.flush(2)
+      t += 500
+      while (at.length < open.mock.calls.length) at.push(t)
+    }
+    const waits = at.map((x, i) => x - (i ? at[i - 1] : 0))
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
+    // once it opens again, the next drop waits the first delay again
+    h.sim.control.clearFaults()
+    await vi.advanceTimersByTimeAsync(30000)
+    await h.flush(2)
+    expect(flags()).toEqual({ connecting: false, connected: true })
+    const before = open.mock.calls.length
+    h.sim.control.dropSockets('/ws')
+    await h.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(open).toHaveBeenCalledTimes(before + 1)
+  })
+
+  it.each([
+    [0, 0, 500], [0, 0.9999, 999], [1, 0, 1000], [1, 0.9999, 1999], [3, 0.5, 6000], [6, 0, 30000], [40, 0.9999, 30000],
+  ])('after %i attempts without an open, random %d: waits %i ms', (n, random, ms) => {
+    expect(reconnectDelay(n, random)).toBe(ms)
+  })
+
   it('the 112th drop in one page instance goes back one page instead of reconnecting', async () => {
     const h = await booted()
     await openList(h)
@@ -141,7 +179,7 @@ describe('the chat connection', () => {
     h.sim.control.addFault({ method: 'GET', path: '/ws', drop: true })
     h.sim.control.dropSockets('/ws')
     for (let i = 0; i < 112; i++) {
-      await vi.advanceTimersByTimeAsync(1000)
+      await vi.advanceTimersByTimeAsync(30000)
       await h.flush(2)
     }
     expect(open).toHaveBeenCalledTimes(111)
@@ -295,7 +333,41 @@ describe('entry forms', () => {
   })
 
   it.each([
-    ['a type without id: the body has no toId, the service refuses', '?info=' + enc({ name: '咨询' }) + '&type=plus', undefined, { fromId: me.chatUserId }],
+    ['a type without id', '?info=' + enc({ name: '咨询' }) + '&type=plus'],
+    ['a push naming another customer', '?type=1&info=' + JSON.stringify({ id: DEMO_USERS.lapsed.chatUserId })],
+    ['a push naming an unknown id', '?type=1&info=' + enc({ id: 'a9999' })],
+  ])('%s: no session is asked for, no page opens', async (_, query) => {
+    const h = await booted()
+    await openList(h, query)
+    await h.advance(1000)
+    expect(h.requestsTo('/createSingleSession')).toHaveLength(0)
+    expect(h.loading()).toBeNull()
+    expect(h.routes().at(-1)).toBe(LIST)
+  })
+
+  it('a push naming the adviser of one of the own sessions opens that conversation', async () => {
+    const h = await booted()
+    await openList(h, '?type=1&info=' + enc({ id: adviser.id }))
+    await h.advance(1000)
+    expect(h.requestsTo('/createSingleSession')[0].body).toEqual({ fromId: me.chatUserId, toId: adviser.id })
+    expect(h.routes().at(-1)).toBe(DETAIL)
+  })
+
+  it('"连接客服中" has a mask and holds while the session is made: a row tapped meanwhile opens nothing', async () => {
+    const h = await booted()
+    h.sim.control.addFault({ path: '/kwpd-cloud/message/chatsession/createSingleSession', delayMs: 1500, times: 1 })
+    await openList(h, '?info=' + enc({ id: adviser.id }) + '&type=currentsale')
+    await h.advance(1200)
+    expect(dialogState.loading).toEqual({ title: '连接客服中', mask: true })
+    await h.tap('顾问陈立')
+    await h.flush()
+    expect(h.routes().at(-1)).toBe(LIST)
+    await h.advance(1500)
+    expect(h.routes().filter((r) => r === DETAIL)).toHaveLength(1)
+    expect(h.loading()).toBeNull()
+  })
+
+  it.each([
     ['a refusal', '?info=' + enc({ id: adviser.id }) + '&type=plus', { code: 500, msg: '失败' }, { fromId: me.chatUserId, toId: adviser.id }],
     ['code 200 without a session', '?info=' + enc({ id: adviser.id }) + '&type=plus', { code: 200, msg: 'ok' }, { fromId: me.chatUserId, toId: adviser.id }],
   ])('%s: the indicator goes, no page opens, nothing is said', async (_, query, fault, body) => {

@@ -131,7 +131,7 @@ describe('the frame handler', () => {
 
   it('an acknowledgement marks every row with its correlation id stored and gives it the id; another changes nothing', async () => {
     const h = await openChat({ login: false })
-    h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', drop: true })
+    h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', delayMs: 60000, times: 1 })
     await typeAndSend(h, '等待确认')
     const row = bubbleOf(h, '等待确认')!
     expect(row.dataset.sendStatus).toBe('0')
@@ -174,7 +174,7 @@ describe('sending text', () => {
     expect(bubbleOf(h, '只看回复')!.dataset.sendStatus).toBe('1')
   })
 
-  it('by the acknowledgement first, then the reply; and stays pending when the request fails', async () => {
+  it('by the acknowledgement first, then the reply; and is marked failed when the request fails', async () => {
     const h = await openChat()
     h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', delayMs: 1000, times: 1 })
     await typeAndSend(h, '先确认')
@@ -187,7 +187,8 @@ describe('sending text', () => {
     h.sim.control.addFault({ path: '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord', drop: true })
     await typeAndSend(h, '发不出去')
     await h.advance(3000)
-    expect(bubbleOf(h, '发不出去')!.dataset.sendStatus).toBe('0')
+    expect(bubbleOf(h, '发不出去')!.dataset.sendStatus).toBe('2')
+    expect(bubbleOf(h, '发不出去')!.querySelector('.bubble__failed')).not.toBeNull()
     expect(h.modal()).toBeNull()
   })
 
@@ -268,28 +269,22 @@ describe('pictures and files', () => {
   })
 
   it.each([
+    ['a refusal', { status: 500, headers: {}, data: '{"code":500,"msg":{"url":"http://x/y.jpg"}}' }],
     ['not JSON', { status: 200, headers: {}, data: '<html>' }],
     ['without msg.url', { status: 200, headers: {}, data: '{"code":200,"msg":{}}' }],
-  ])('an upload reply %s sends nothing', async (_, reply) => {
+    ['a dropped connection', () => Promise.reject(Object.assign(new Error('x'), { errMsg: 'uploadFile:fail network error' }))],
+  ] as const)('an upload that gives no address (%s) says so once, without the transport text, and sends nothing', async (_, reply) => {
     const h = await openChat()
     await openPanel(h)
-    h.control.setUploadReply(reply)
+    h.control.setUploadReply(reply as Parameters<Harness['control']['setUploadReply']>[0])
     h.control.addFile('p.jpg')
     h.control.setPicked([{ path: 'p.jpg' }])
     await h.tap('照片')
     expect(h.requestsTo(SEND)).toEqual([])
     expect(h.modal()).toBeNull()
-  })
-
-  it('a failed upload shows the platform text in a one-button modal', async () => {
-    const h = await openChat()
-    await openPanel(h)
-    h.control.setUploadReply(() => Promise.reject(Object.assign(new Error('x'), { errMsg: 'uploadFile:fail timeout' })))
-    h.control.addFile('p.jpg')
-    h.control.setPicked([{ path: 'p.jpg' }])
-    await h.tap('照片')
-    expect(h.modal()).toMatchObject({ content: 'uploadFile:fail timeout', showCancel: false })
     expect(h.loading()).toBeNull()
+    expect(h.toasts()).toEqual([expect.objectContaining({ title: '图片上传失败，请重试', icon: 'none' })])
+    expect(bubbles(h)).toHaveLength(3)
   })
 
   it('the file operation: too large is refused, a zip is uploaded as a file message', async () => {
@@ -309,22 +304,29 @@ describe('pictures and files', () => {
   })
 })
 
+/** The history holds only m1 … mN from the adviser, one second apart. */
+function seedRows(h: Harness, n: number) {
+  chatMessages(h.sim.state).splice(0)
+  for (let i = 1; i <= n; i++) {
+    storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
+  }
+}
+
+/** A scroll away from the top and back to it: one arrival at the top. */
+async function toTop(h: Harness) {
+  const el = area(h)
+  el.scrollTop = 300
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  await h.flush()
+}
+
+const shownTexts = (h: Harness) => bubbles(h).map((b) => b.querySelector('.bubble__text')?.textContent)
+
 describe('history', () => {
-  function seed45(h: Harness) {
-    chatMessages(h.sim.state).splice(0)
-    for (let i = 1; i <= 45; i++) {
-      storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
-    }
-  }
-  async function toTop(h: Harness) {
-    const el = area(h)
-    el.scrollTop = 300
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    await h.flush()
-  }
-  const shown = (h: Harness) => bubbles(h).map((b) => b.querySelector('.bubble__text')?.textContent)
+  const seed45 = (h: Harness) => seedRows(h, 45)
+  const shown = shownTexts
 
   it('45 rows: the top loads page 2 and then 3, each before the shown rows, then nothing more', async () => {
     const h = await openChat({ before: seed45 })
@@ -547,5 +549,275 @@ describe('the bubble', () => {
     await h.flush()
     expect(h.routes().at(-1)).toBe('pages/user-chat/video')
     expect(h.record.videos).toEqual([video])
+  })
+})
+
+describe('what a send comes to', () => {
+  const SEND_PATH = '/kwpd-cloud/message/qvcg/chatsession/sendChatRecord'
+  const mark = (h: Harness, text: string) => {
+    const b = bubbleOf(h, text)!
+    return { status: b.dataset.sendStatus, pending: !!b.querySelector('.bubble__pending'), failed: b.querySelector('.bubble__failed') as HTMLElement | null }
+  }
+
+  it.each([
+    ['confirmed', null, '1'],
+    ['refused', { status: 500, body: { code: 500, msg: '服务异常' } }, '2'],
+    ['answered with HTML', { status: 200, body: '<html>网关</html>' }, '2'],
+    ['dropped', { drop: true as const }, '2'],
+  ])('%s: the row shows it, and a tap on the red mark sends it again in the same row', async (_, fault, status) => {
+    const h = await openChat({ login: false })
+    if (fault) h.sim.control.addFault({ path: SEND_PATH, times: 1, ...fault })
+    h.sim.control.addFault({ path: SEND_PATH, delayMs: 500, times: 1 })
+    // the first request is held back: the row is under way
+    if (!fault) {
+      await typeAndSend(h, '一句话')
+      expect(mark(h, '一句话')).toMatchObject({ status: '0', pending: true, failed: null })
+      await h.advance(500)
+      expect(mark(h, '一句话')).toMatchObject({ status: '1', pending: false, failed: null })
+      return
+    }
+    await typeAndSend(h, '一句话')
+    expect(mark(h, '一句话')).toMatchObject({ status, pending: false })
+    const first = lastSent(h).chatRecord
+    mark(h, '一句话').failed!.click()
+    await h.flush()
+    expect(mark(h, '一句话')).toMatchObject({ status: '0', pending: true })
+    await h.advance(500)
+    expect(mark(h, '一句话')).toMatchObject({ status: '1', failed: null })
+    const sent = h.requestsTo('/sendChatRecord')
+    expect(sent).toHaveLength(2)
+    expect(lastSent(h).chatRecord).toEqual(first)
+    expect(bubbles(h).filter((b) => b.textContent?.includes('一句话'))).toHaveLength(1)
+    expect(chatMessages(h.sim.state).filter((m) => m.msg === '一句话')).toHaveLength(1)
+  })
+
+  it('a stored row has no mark to tap', async () => {
+    const h = await openChat()
+    await typeAndSend(h, '已存')
+    expect(mark(h, '已存')).toMatchObject({ status: '1', pending: false, failed: null })
+  })
+})
+
+describe('history paging', () => {
+  const HISTORY = '/kwpd-cloud/message/qvcg/chatsession/getChatRecordlistBySessionIdAndUserId*'
+  const seed = seedRows
+  const shown = shownTexts
+  const pages = (h: Harness) => h.requestsTo('/getChatRecordlistBySessionIdAndUserId').map((r) => r.query.page)
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => 'm' + (from + i))
+
+  it.each([
+    {
+      name: 'a page still pending: a second arrival at the top asks for nothing',
+      steps: async (h: Harness) => {
+        h.sim.control.addFault({ path: HISTORY, delayMs: 1000, times: 1 })
+        await toTop(h)
+        await toTop(h)
+        expect(pages(h)).toEqual(['1', '2'])
+        await h.advance(1000)
+      },
+      want: [...range(22, 41), ...range(42, 61)],
+      pages: ['1', '2'],
+    },
+    {
+      name: 'a failed page is asked for again at the next arrival',
+      steps: async (h: Harness) => {
+        h.sim.control.addFault({ path: HISTORY, status: 500, body: { code: 500 }, times: 1 })
+        await toTop(h)
+        await toTop(h)
+        await toTop(h)
+      },
+      want: range(2, 61),
+      pages: ['1', '2', '2', '3'],
+    },
+    {
+      name: 'rows that arrived between pages are not put in twice',
+      steps: async (h: Harness) => {
+        for (let i = 62; i <= 65; i++) {
+          const m = storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'm' + i, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: 1798249200000 + i * 1000 })
+          h.sim.chat.message(m, null)
+        }
+        await h.flush()
+        await toTop(h)
+      },
+      // page 2 now holds m26-m45: m42-m45 are already shown
+      want: range(26, 65),
+      pages: ['1', '2'],
+    },
+  ])('$name', async ({ steps, want, pages: asked }) => {
+    const h = await openChat({ before: (x) => seed(x, 61) })
+    expect(shown(h)).toEqual(range(42, 61))
+    await steps(h)
+    expect(shown(h)).toEqual(want)
+    expect(pages(h)).toEqual(asked)
+    const ids = bubbles(h).map((b) => b.textContent)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('older rows put in front move the offset by the height they add: the row being read stays', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('conv__row') ? 50 : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('conv__area') ? this.querySelectorAll('.conv__row').length * 50 : 0
+    })
+    const h = await openChat({ before: (x) => seed(x, 30) })
+    const el = area(h)
+    el.scrollTop = 300
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = 20
+    el.dispatchEvent(new Event('scroll'))
+    await h.flush()
+    expect(shown(h)).toHaveLength(30)
+    // ten rows of 50 px went in above the one at 20 px
+    expect(el.scrollTop).toBe(20 + 500)
+  })
+})
+
+describe('nothing is missed', () => {
+  const adviserSays = (h: Harness, msg: string) => {
+    const m = storeMessage(h.sim.state, { fromId: 'a3001', toId: 'c2001', msg, msgType: 'txt', chatId: CHAT, chatType: 'single', extra: null, sendTime: Date.now() })
+    return h.sim.chat.message(m, null).delivered
+  }
+
+  it('answers stored while the connection was down show after the reconnection, once', async () => {
+    const h = await openChat()
+    expect(h.sim.control.dropChatUser(me.chatUserId)).toBe(1)
+    await h.flush()
+    expect(adviserSays(h, '断线时的回复一')).toBe(0)
+    expect(adviserSays(h, '断线时的回复二')).toBe(0)
+    await h.advance(1000)
+    await h.advance(200)
+    expect(h.sim.chat.isOnline(me.chatUserId)).toBe(true)
+    const texts = bubbles(h).map((b) => b.querySelector('.bubble__text')?.textContent)
+    expect(texts.slice(-2)).toEqual(['断线时的回复一', '断线时的回复二'])
+    expect(texts.filter((t) => t === '断线时的回复一')).toHaveLength(1)
+  })
+
+  it('an own text sent by HTTP while down takes its stored id from the history, not a second row', async () => {
+    const h = await openChat()
+    h.sim.control.dropChatUser(me.chatUserId)
+    await h.flush()
+    await typeAndSend(h, '断线时我说')
+    await h.advance(1200)
+    expect(bubbles(h).filter((b) => b.textContent?.includes('断线时我说'))).toHaveLength(1)
+    const stored = chatMessages(h.sim.state).find((m) => m.msg === '断线时我说')!
+    await longPress(h, bubbleOf(h, '断线时我说')!.querySelector('.bubble__content')!)
+    await h.answerModal(true)
+    expect(h.requestsTo('/deleteById').at(-1)!.body).toBe(String(stored.id))
+  })
+
+  it('the messages of the time away show at the next show of the page', async () => {
+    const h = await openChat()
+    await h.open('pages/user-chat/video')
+    h.sim.control.dropChatUser(me.chatUserId)
+    adviserSays(h, '离开时的消息')
+    await h.back()
+    expect(h.has('离开时的消息')).toBe(true)
+  })
+
+  it('of two stacked conversations, the lower one gets the frames again once it is on screen', async () => {
+    const h = await openChat()
+    const info = encodeURIComponent(JSON.stringify({ chatId: 'chat-c2001-a3002', chatName: '顾问陈立', toId: 'a3002', chatType: 'single', id: 's9002' }))
+    await h.open(DETAIL + '?info=' + info)
+    expect(h.title()).toBe('顾问陈立')
+    await h.back()
+    expect(h.title()).toBe('顾问王静')
+    await deliver(h, message({ id: 80100, msg: '给下面那页' }))
+    expect(h.has('给下面那页')).toBe(true)
+  })
+})
+
+describe('who the message goes out as', () => {
+  it("with another user's chat record left and the lookup failing, nothing goes out and the row shows failed", async () => {
+    const other = DEMO_USERS.lapsed
+    const h = await bootApp({ storage: { ...loggedIn(other.userId), FromUserInfo: { id: me.chatUserId, userName: '林晓安' } } })
+    h.sim.control.addFault({ path: '/kwpd-cloud/message/chatuser/getMyChatIdByUserId', status: 500, body: { code: 500, msg: '服务异常' } })
+    const info = encodeURIComponent(JSON.stringify({ chatId: 'chat-c2002-a3001', chatName: '顾问王静', toId: 'a3001', chatType: 'single', id: 's9003' }))
+    await h.open('pages/message/messageList')
+    await h.open(DETAIL + '?info=' + info)
+    await typeAndSend(h, '我是周子墨')
+    expect(h.requestsTo(SEND)).toEqual([])
+    const row = bubbleOf(h, '我是周子墨')!
+    expect(row.dataset.sendStatus).toBe('2')
+    expect(row.textContent).not.toContain('林晓安')
+    // with the lookup answering again, the resend goes out as the user logged in
+    h.sim.control.clearFaults?.()
+    ;(row.querySelector('.bubble__failed') as HTMLElement).click()
+    await h.flush()
+    expect(lastSent(h).chatRecord).toMatchObject({ fromId: other.chatUserId, fromName: '周子墨' })
+  })
+})
+
+describe('the long press and its lift', () => {
+  it('the click of the lift that ends a long press opens nothing; a later tap does', async () => {
+    const h = await openChat()
+    await typeAndSend(h, '按住我')
+    const content = bubbleOf(h, '按住我')!.querySelector('.bubble__content')!
+    await longPress(h, content)
+    expect(h.modal()).toMatchObject({ confirmText: '删除' })
+    await h.touch(content, 'touchend', { x: 10, y: 10 })
+    const button = () => Array.from(h.el.querySelectorAll('.rt-modal__button')).find((b) => b.textContent === '删除') as HTMLElement
+    button().click()
+    await h.flush()
+    expect(h.modal()).not.toBeNull()
+    expect(h.requestsTo('/deleteById')).toEqual([])
+    await h.advance(10)
+    button().click()
+    await h.flush()
+    expect(h.requestsTo('/deleteById')).toHaveLength(1)
+  })
+
+  it('a click with no long press before it passes', async () => {
+    const h = await openChat()
+    await typeAndSend(h, '轻点')
+    const content = bubbleOf(h, '轻点')!.querySelector('.bubble__content')!
+    await h.touch(content, 'touchstart', { x: 10, y: 10 })
+    await h.advance(100)
+    await h.touch(content, 'touchend', { x: 10, y: 10 })
+    await h.tap('设置')
+    expect(h.routes().at(-1)).toBe('pages/user-chat/chatSetting')
+  })
+})
+
+describe('pictures, voice and the recorder', () => {
+  it('a sent picture is scrolled into view when it has loaded', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('conv__row') ? 50 : 0
+    })
+    const h = await openChat()
+    ;(h.activeFrame()!.querySelectorAll('.conv__icon')[1] as HTMLElement).click()
+    await h.flush()
+    h.control.addFile('_doc/pick/a.jpg', { type: 'image/jpeg', data: 'jpeg' })
+    h.control.setPicked([{ path: '_doc/pick/a.jpg', name: 'a.jpg', type: 'image/jpeg', size: 4 }])
+    await h.tap('照片')
+    const before = area(h).scrollTop
+    const img = h.activeFrame()!.querySelector('.bubble__img') as HTMLImageElement
+    img.dispatchEvent(new Event('load'))
+    await h.flush()
+    expect(area(h).scrollTop).toBeGreaterThan(before)
+  })
+
+  it('a recorder that cannot start says "无法使用麦克风"', async () => {
+    const h = await openChat()
+    ;(h.activeFrame()!.querySelectorAll('.conv__icon')[0] as HTMLElement).click()
+    await h.flush()
+    h.control.setRecording({ error: { errMsg: 'no microphone' } })
+    await h.touch(h.find('按住 说话')!, 'touchstart', { x: 10, y: 300 })
+    expect(h.lastToast()).toMatchObject({ title: '无法使用麦克风', icon: 'none' })
+    expect(h.has('松开 结束')).toBe(false)
+  })
+
+  it('a voice file that fails to play clears the playing picture', async () => {
+    const h = await openChat({
+      before: (x) => { storeMessage(x.sim.state, { fromId: 'a3001', toId: 'c2001', msg: 'http://sim.test/v.aac', msgType: 'audio', chatId: CHAT, chatType: 'single', extra: 3, sendTime: 1798700000000 }) },
+    })
+    const audio = h.activeFrame()!.querySelector('.bubble__audio') as HTMLElement
+    audio.click()
+    await h.flush()
+    expect(audio.querySelector('.bubble__sound--playing')).not.toBeNull()
+    h.control.failAudio()
+    await h.flush()
+    expect(audio.querySelector('.bubble__sound--playing')).toBeNull()
+    expect((audio.querySelector('.bubble__sound') as HTMLImageElement).getAttribute('src')).toBe('/static/audio/audio3.png')
   })
 })

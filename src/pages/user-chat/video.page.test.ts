@@ -27,14 +27,21 @@ describe('the chat video player', () => {
     expect(h.routes().at(-1)).toBe(BELOW)
   })
 
-  it('the close button goes back one page, and the end after it goes back no further', async () => {
+  it("while the player plays, the page has no close of its own under it: the player's close goes back once", async () => {
     const h = await bootApp()
     await h.open(BELOW)
     await h.open(VIDEO + '?url=' + encodeURIComponent('http://sim.test/v.mp4'))
-    ;(h.activeFrame()!.querySelector('.video__close') as HTMLElement).click()
+    expect(h.activeFrame()!.querySelector('.video__close')).toBeNull()
+    h.control.endVideo()
     await h.flush()
     expect(h.routes().at(-1)).toBe(BELOW)
-    h.control.endVideo()
+  })
+
+  it('with no player up, the close button goes back one page', async () => {
+    const h = await bootApp()
+    await h.open(BELOW)
+    await h.open(VIDEO)
+    ;(h.activeFrame()!.querySelector('.video__close') as HTMLElement).click()
     await h.flush()
     expect(h.routes().at(-1)).toBe(BELOW)
   })

@@ -92,7 +92,7 @@ export function createBrowserPorts(opts: BrowserPortsOptions): Ports {
         let src = ''
         const player = replaying<AudioPlayer & { setSrc(v: string): void }>(
           audio().then((a) => { const p = a.createPlayer(); return Object.assign(p, { setSrc: (v: string) => { p.src = v } }) }),
-          ['play', 'pause', 'stop', 'destroy', 'onEnded', 'setSrc'],
+          ['play', 'pause', 'stop', 'destroy', 'onEnded', 'onError', 'setSrc'],
         )
         return {
           get src() { return src },
@@ -102,6 +102,7 @@ export function createBrowserPorts(opts: BrowserPortsOptions): Ports {
           stop: () => player.stop(),
           destroy: () => player.destroy(),
           onEnded: (cb) => player.onEnded(cb),
+          onError: (cb) => player.onError(cb),
         }
       },
     },

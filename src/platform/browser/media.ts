@@ -45,15 +45,23 @@ function recorder(): AudioRecorder {
 function player(): AudioPlayer {
   const el = new Audio()
   let src = ''
+  const failed: Array<(e: unknown) => void> = []
+  const fail = (e: unknown) => failed.forEach((cb) => cb(e))
+  el.addEventListener('error', () => fail(failure('audio', 'cannot play')))
   return {
     get src() { return src },
     set src(v: string) { src = v; el.src = fileURL(v) },
-    // play() is refused without a user gesture; the page sees no end event then
-    play() { void el.play()?.catch?.(() => undefined) },
+    // a refused play() (no user gesture, a file it cannot read) is an error too; a pause cuts it short without one
+    play() {
+      void el.play()?.catch?.((e: unknown) => {
+        if (!(e instanceof DOMException && e.name === 'AbortError')) fail(e)
+      })
+    },
     pause() { el.pause() },
     stop() { el.pause(); try { el.currentTime = 0 } catch { /* not loaded */ } },
     destroy() { el.pause(); el.removeAttribute('src'); el.load() },
     onEnded(cb) { el.addEventListener('ended', () => cb()) },
+    onError(cb) { failed.push(cb) },
   }
 }
 

@@ -279,11 +279,11 @@ describe('after a successful login', () => {
   it.each([
     ['a refusal envelope', { code: 500, msg: '未找到聊天用户' }],
     ['code 200 with a text', { code: 200, msg: 'c2001' }],
-  ])('keeps the stored chat identity on %s', async (_, body) => {
+  ])('leaves no earlier chat identity behind on %s', async (_, body) => {
     const h = await openLogin({ storage: { FromUserInfo: { id: 'old' } } })
     h.sim.control.addFault({ path: '/kwpd-cloud/message/chatuser/getMyChatIdByUserId', status: 200, body })
     await passwordLogin(h, member.phone, member.password)
-    expect(h.storage('FromUserInfo')).toEqual({ id: 'old' })
+    expect(h.storage('FromUserInfo')).toBeUndefined()
   })
 
   it('a transport failure of the login shows nothing and keeps the page', async () => {

@@ -22,3 +22,13 @@ export const NOT_A_USER: [string, unknown][] = [
   ['a numeric token', { token: 12345, userId: 'u9' }],
   ['an empty token', { token: '', userId: 'u9' }],
 ]
+
+/** On the login page: the password form filled, the agreement ticked, "登录" pressed. */
+export async function passwordLogin(h: Harness, phone: string, password: string): Promise<void> {
+  await h.tap('账户密码登录')
+  await h.type('请输入手机号', phone)
+  await h.type('请输入密码', password)
+  ;(h.activeFrame()!.querySelector('.login-agree__box') as HTMLElement).click()
+  await h.flush()
+  await press(h, '登录')
+}

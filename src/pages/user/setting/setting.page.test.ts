@@ -40,7 +40,7 @@ describe('settings page', () => {
 })
 
 describe('logout from the settings and the profile page', () => {
-  const kept = { userId: me.userId, fingerprintId: 'fp-1', isFingerLoginSet: 'yes', FromUserInfo: { id: me.chatUserId } }
+  const kept = { userId: me.userId, fingerprintId: 'fp-1', isFingerLoginSet: 'yes' }
 
   // page, reply, route, store token kept, login query, where a back press on the login page lands
   it.each([
@@ -50,7 +50,7 @@ describe('logout from the settings and the profile page', () => {
     ['profile', 'a reply', INFO, true, { forcedLogin: 'true' }, 'pages/home/home'],
     ['profile', 'a transport failure', INFO, true, { forcedLogin: 'true' }, 'pages/home/home'],
   ])('%s page, %s: the session ends on the phone', async (_p, reply, route, keepsToken, loginQuery, afterBack) => {
-    const storage: Record<string, unknown> = { ...loggedIn(), ...kept, fingerKey: 'fk' }
+    const storage: Record<string, unknown> = { ...loggedIn(), ...kept, fingerKey: 'fk', FromUserInfo: { id: me.chatUserId } }
     const h = await bootApp({ storage, biometric: { enrolled: false } })
     const store = useSessionStore()
     store.login({ userName: '林晓安' })
@@ -73,7 +73,7 @@ describe('logout from the settings and the profile page', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ method: 'POST', body: undefined })
     expect(sent[0].headers).toMatchObject({ Authorization: storage.Auth_Token, deviceType: 'APP' })
-    for (const key of ['Auth_Token', 'Auth_info', 'fingerKey', 'tanFlag']) expect(h.storage(key), key).toBeUndefined()
+    for (const key of ['Auth_Token', 'Auth_info', 'fingerKey', 'tanFlag', 'FromUserInfo']) expect(h.storage(key), key).toBeUndefined()
     for (const [key, value] of Object.entries(kept)) expect(h.storage(key), key).toEqual(value)
     expect(store.hasLogin).toBe(false)
     expect(store.userName).toBe('')
