@@ -139,6 +139,13 @@ describe('avatar', () => {
 })
 
 describe('nickname page', () => {
+  it('opens with the focus in the nickname field', async () => {
+    const h = await openProfile()
+    await h.open(NAME)
+    await h.flush()
+    expect(document.activeElement).toBe(h.activeFrame()!.querySelector('input'))
+  })
+
   it.each([
     ['empty', '', true, ''],
     ['blanks only', '   ', false, '   '],

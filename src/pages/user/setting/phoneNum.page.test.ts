@@ -27,6 +27,12 @@ async function withCode(h: Harness, number = NEW) {
 }
 
 describe('phone page', () => {
+  it('opens with the focus in the new number field', async () => {
+    const h = await openPhone()
+    await h.flush()
+    expect(document.activeElement).toBe(h.activeFrame()!.querySelector('input[placeholder="请输入新手机号"]'))
+  })
+
   it('shows the bound number masked, and "确认" needs a valid number and 6 digits', async () => {
     const h = await openPhone()
     expect(h.has('已绑定号码：138****1111')).toBe(true)
