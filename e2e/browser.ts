@@ -14,7 +14,7 @@ export async function closeSessions(): Promise<void> {
 }
 
 /** A phone-sized chromium with touch, opened at the app (a hash route opens over the entry tab). */
-export async function openApp(hashRoute = '', opts: { search?: string; before?: (page: Page) => Promise<unknown>; waitUntil?: 'load' | 'commit'; appUrl?: string } = {}): Promise<Session> {
+export async function openApp(hashRoute = '', opts: { search?: string; before?: (page: Page) => Promise<unknown>; waitUntil?: 'load' | 'commit'; appUrl?: string; userAgent?: string } = {}): Promise<Session> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: apt-get install chromium, or set CHROMIUM_PATH')
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
@@ -25,6 +25,7 @@ export async function openApp(hashRoute = '', opts: { search?: string; before?: 
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   })
   const page = await context.newPage()
   const errors: string[] = []

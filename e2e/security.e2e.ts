@@ -31,4 +31,23 @@ describe('account security in chromium', () => {
     await safe.getByText('137****5678', { exact: true }).waitFor()
     expect(await stored(page, 'Auth_info')).toMatchObject({ userPhone: fresh })
   })
+
+  it('the new number field has the focus; the deletion reason stops at 500 with its count, and its consent box is a touch target', async () => {
+    s = await openLoggedIn(DEMO_USERS.member)
+    const { page } = s
+    await page.evaluate(() => { location.hash = '#/pages/user/setting/phoneNum' })
+    const field = page.locator(PHONE).getByPlaceholder('请输入新手机号')
+    await field.waitFor()
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+
+    await page.evaluate(() => { location.hash = '#/pages/user/logoff/logoffApply' })
+    const apply = page.locator(page_('pages/user/logoff/logoffApply'))
+    await apply.getByText('0/500').waitFor()
+    await apply.getByPlaceholder('其他').fill('长'.repeat(3000))
+    await apply.getByText('500/500').waitFor()
+    expect((await apply.getByPlaceholder('其他').inputValue()).length).toBe(500)
+    const box = await apply.locator('.logoff__box').boundingBox()
+    expect(box!.width).toBeGreaterThanOrEqual(24)
+    expect(box!.height).toBeGreaterThanOrEqual(24)
+  })
 })

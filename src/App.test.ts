@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../test/harness'
 import { tabBarState } from '@/runtime/nav'
 import { Android_VERSION, APK_VERSION, APP_ID, IOS_VERSION } from '@/settings'
@@ -174,9 +174,28 @@ describe('launch', () => {
       expect(h.modal()?.content).toBe('有新版本可用 (版本号:' + shown + ')，请问您是否更新？')
     })
 
-    it('does not compare versions: the service offering a release is enough', async () => {
-      const h = await bootApp({ beforeBoot: (x) => { x.sim.state.app.release = { ...release, appVersion: 1, iosVersion: 1 } } })
-      expect(h.modal()?.title).toBe('发现新版本')
+    // the running code is 4042301 on both systems
+    it.each<[string, unknown, 'ios' | 'android', boolean, boolean]>([
+      ['a higher version', { appVersion: 4042401 }, 'android', true, false],
+      ['a higher version as a text of digits', { appVersion: '4042401' }, 'android', true, false],
+      ['a higher iosVersion on iOS', { appVersion: 1, iosVersion: 4042401 }, 'ios', true, false],
+      ['a higher appVersion on iOS, no iosVersion', { appVersion: 4042401 }, 'ios', false, true],
+      ['an equal version', { appVersion: 4042301 }, 'android', false, false],
+      ['a lower version', { appVersion: 1, iosVersion: 1 }, 'android', false, false],
+      ['no version', {}, 'android', false, true],
+      ['a version text that is no code', { appVersion: '4.4.24' }, 'android', false, true],
+      ['an HTML page', '<html><body>portal</body></html>', 'android', false, true],
+      ['a list', [release], 'android', false, true],
+    ])('%s: offered %s on %s', async (_, body, platform, offered, warned) => {
+      const warn = vi.spyOn(console, 'warn')
+      const h = await bootApp({
+        device: { platform, brand: platform === 'ios' ? 'Apple' : 'Xiaomi', model: 'X' },
+        beforeBoot: (x) => x.sim.control.addFault({ path: '/aliyun-service/app/checkAppVersion2', status: 200, body }),
+      })
+      expect(h.requestsTo('/app/checkAppVersion2')).toHaveLength(1)
+      expect(h.modal()?.title ?? null).toBe(offered ? '发现新版本' : null)
+      expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('update check')).length).toBe(warned ? 1 : 0)
+      warn.mockRestore()
     })
   })
 })

@@ -1,7 +1,7 @@
 import { createBrowserPorts, SIMULATED_FACILITY_LABELS } from '@/platform/browser'
 import { attachHistory, initialRouteFromAddress, watchAddressDuringStart } from '@/runtime/history'
 import { prefetchPageTable } from '@/runtime/pages'
-import { showToast } from '@/runtime'
+import { createSimulatedNotice } from './simulatedNotice'
 import { pushOverlay } from '@/runtime/overlays'
 import { APP_ID, Android_VERSION, VERSION, commonHost } from '@/settings'
 import { boot } from './boot'
@@ -9,18 +9,13 @@ import { boot } from './boot'
 watchAddressDuringStart()
 const initialUrl = initialRouteFromAddress()
 
-const noticed = new Set<string>()
 const ports = createBrowserPorts({
   overlay: pushOverlay,
   app: { appId: APP_ID, version: VERSION, versionCode: Android_VERSION },
   // the demo build runs beside the simulator; a production build has no provider to tell
   simulatorControlBase: import.meta.env.MODE === 'production' ? undefined : commonHost + '/__sim',
-  // a facility the browser lacks is simulated: say so once, plainly
-  simulatedNotice(facility) {
-    if (noticed.has(facility)) return
-    noticed.add(facility)
-    showToast({ title: `${(SIMULATED_FACILITY_LABELS as Record<string, string>)[facility] ?? facility}为模拟功能`, icon: 'none', duration: 2000 })
-  },
+  // a facility the browser lacks is simulated: say so once per install, plainly
+  simulatedNotice: createSimulatedNotice((facility) => (SIMULATED_FACILITY_LABELS as Record<string, string>)[facility] ?? facility),
 })
 
 // the start screen stays up until the first page has been drawn; the launch runs after that paint

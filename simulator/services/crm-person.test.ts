@@ -44,6 +44,10 @@ describe('person records', () => {
     seeded.fOrgin = 'crm'
     expect((await save({ fid: 'PM-1001-2', fname: '林母', editTab: 'update' })).status).toBe(200)
     expect((await list('address')).data![1]).toMatchObject({ fid: 'PM-1001-2', fname: '林母', fphone: '13900008888', fOrgin: 'crm', defaultmarkup: 0 })
+    // a field sent as "" is stored empty: that is how the app clears one
+    seeded.fEmail = 'lin@qq.com'
+    expect((await save({ fid: 'PM-1001-2', fEmail: '', editTab: 'update' })).status).toBe(200)
+    expect((await list('address')).data![1]).toMatchObject({ fid: 'PM-1001-2', fname: '林母', fEmail: '' })
 
     expect((await save({ fid, editTab: 'delete' })).status).toBe(200)
     expect((await list('address')).data!.map((r) => r.fid)).toEqual(['PM-1001-1', 'PM-1001-2'])

@@ -64,6 +64,20 @@ export function isTrustedPackageUrl(url: string): boolean {
   }
 }
 
+/** A release's version code for this system (`iosVersion` on iOS, else `appVersion`): a number or a text of digits, else null. */
+export function releaseCode(release: unknown): number | null {
+  if (!isRecord(release)) return null
+  const v = systemName() === 'iOS' ? release.iosVersion : release.appVersion
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null
+}
+
+/** The release is above the running version. */
+export function isNewerRelease(release: unknown): boolean {
+  const code = releaseCode(release)
+  return code !== null && code > localVersionCode()
+}
+
 /** GET /app/checkAppVersion2: HTTP 200 carries the release; any other status means none. */
 export function checkAppVersion(base: string, version: number, apkVersion: number): Promise<Reply<AppVersion>> {
   return request<AppVersion>({
@@ -74,11 +88,16 @@ export function checkAppVersion(base: string, version: number, apkVersion: numbe
   })
 }
 
-/** The launch check: a release offered by the service is enough to ask. */
+/** The launch check: asks only about a release above the running version. */
 export function checkUpdater(base: string, version: number, updatePage: string, apkVersion: number): Promise<void> {
   return checkAppVersion(base, version, apkVersion).then(
     async (res) => {
       if (res.status !== 200) return
+      if (releaseCode(res.data) === null) {
+        console.warn('update check: the reply names no version code for this system')
+        return
+      }
+      if (!isNewerRelease(res.data)) return
       const name = isRecord(res.data) ? shownValue(res.data.appVersionName) : ''
       const answer = await showModal({
         title: '发现新版本',

@@ -1,4 +1,5 @@
-// The agency's built-in content: the about page's blocks and the company data of the legal texts.
+// The agency's built-in content: the about page's blocks, the questionnaire's introduction and the
+// company data of the legal texts.
 // Set with each build; nothing here comes from the services.
 import { hotlineNumber } from '@/settings'
 
@@ -43,3 +44,9 @@ export const about = Object.freeze({
   registration: '沪ICP备00000000号-1',
   registrationLookup: 'https://beian.miit.gov.cn/',
 })
+
+/** The two paragraphs under "尊敬的客户：" on the questionnaire. */
+export const questionnaireIntro = Object.freeze([
+  '感谢您使用Tolvane出国APP！为了给您提供更好的服务，我们诚邀您花几分钟填写这份问卷。问卷不涉及任何个人隐私，谢谢您的支持！',
+  'Tolvane出国APP为您提供签证办理、投资移民、海外房产、文件翻译公证、会员服务与顾问在线咨询，订单与案件进度随时可查。',
+])

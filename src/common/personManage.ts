@@ -55,11 +55,18 @@ export function readPersons(stype: PersonKind): Promise<PersonRecord[] | null> {
     .catch(() => null)
 }
 
-/** The body of an add or update: every field that is neither absent, nor null, nor empty, and `editTab`. */
-export function saveBody(info: PersonRecord, editTab: string): PersonRecord {
+/**
+ * The body of an add or update: every field that is neither absent, nor null, nor empty, and
+ * `editTab`. On an update a field the stored record had and the form emptied goes as "": the
+ * service merges the fields sent, so leaving it out would keep the old value.
+ */
+export function saveBody(info: PersonRecord, editTab: string, stored?: PersonRecord): PersonRecord {
   const body: PersonRecord = {}
   for (const [key, value] of Object.entries(info)) {
-    if (value === undefined || value === null || value === '') continue
+    if (value === undefined || value === null || value === '') {
+      if (stored && shownValue(stored[key]) !== '') body[key] = ''
+      continue
+    }
     body[key] = value
   }
   body.editTab = editTab
@@ -73,9 +80,9 @@ function post(cipher: string): Promise<boolean> {
     .catch(() => false)
 }
 
-/** Adds or updates a record; true when the service took it. */
-export function savePerson(info: PersonRecord, editTab: 'add' | 'update'): Promise<boolean> {
-  return post(setLongEncrypt(pubkey, JSON.stringify(saveBody(info, editTab))))
+/** Adds or updates a record (`stored`: the record as read, for an update); true when the service took it. */
+export function savePerson(info: PersonRecord, editTab: 'add' | 'update', stored?: PersonRecord): Promise<boolean> {
+  return post(setLongEncrypt(pubkey, JSON.stringify(saveBody(info, editTab, editTab === 'update' ? stored : undefined))))
 }
 
 /** Deletes a record; true when the service took it. */

@@ -2,6 +2,7 @@
 // countdown and the code request with its toasts.
 import { reactive } from 'vue'
 import { hideToast, showToast } from '@/runtime'
+import { replyMessage } from '@/request'
 import { validPhone } from './patterns'
 
 export interface Countdown {
@@ -59,9 +60,9 @@ export interface CodeReplyRule {
   noReply: string
 }
 
-/** The main service's rule: an HTTP 200 confirms the send; anything else says it failed. */
+/** The main service's rule: an HTTP 200 confirms the send; a refusal shows its `message`, else the fixed text. */
 export const HTTP_200_RULE: CodeReplyRule = {
-  judge: (reply) => reply.status === 200 || CODE_SEND_FAILED,
+  judge: (reply) => reply.status === 200 || replyMessage(reply.data).trim() || CODE_SEND_FAILED,
   noReply: CODE_SEND_FAILED,
 }
 

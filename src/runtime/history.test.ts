@@ -82,4 +82,20 @@ describe('browser history', () => {
     expect(h.routes()).toEqual(['pages/home/home', 'pages/user/about/about'])
     expect(location.hash).toBe('#/pages/user/about/about?from=%E5%88%86%E4%BA%AB')
   })
+
+  it('the typed entry is the typed page\'s own: no entry is added for it, and back onto the guard below closes it', async () => {
+    const h = await bootApp()
+    detach = attachHistory()
+    const entries = history.length
+    history.pushState(null, '', location.pathname + '#/pages/user/about/about')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/about/about'])
+    expect(history.length).toBe(entries + 1)
+    expect(history.state).toEqual({ rt: 'guard' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { rt: 'guard' } }))
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/home/home'])
+    expect(location.hash).toBe('#/pages/home/home')
+  })
 })

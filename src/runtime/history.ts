@@ -61,18 +61,18 @@ export function attachHistory(): () => void {
     if (!guarded && runtimeState.stack.length > 1) guard()
   })
   const onPop = (e: PopStateEvent) => {
-    if (!(e.state as { rt?: string } | null)?.rt) {
-      // an address typed or opened in this tab: its route opens over the current page
+    const kind = (e.state as { rt?: string } | null)?.rt
+    if (!kind) {
+      // an address typed or opened in this tab: its route opens over the current page, and the
+      // entry the browser made for it stands guard over it, so one back closes it
       const url = initialRouteFromAddress()
-      history.replaceState({ rt: 'base' }, '', location.href)
-      guarded = false
+      guarded = true
       if (!url) {
-        guard()
+        history.replaceState({ rt: 'guard' }, '', addressOf())
         return
       }
       // the address keeps naming the typed route while it opens: a reload meanwhile opens it too
-      history.pushState({ rt: 'guard' }, '', location.href)
-      guarded = true
+      history.replaceState({ rt: 'guard' }, '', location.href)
       void openRoute(url).then((opened) => {
         if (!opened) history.replaceState(history.state, '', addressOf())
       })

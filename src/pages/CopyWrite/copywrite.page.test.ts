@@ -98,7 +98,7 @@ describe('the copywriting countries', () => {
 })
 
 describe('the copywriting service', () => {
-  it('reads with the country id and the entry id; "0" before the matters; another matter changes the total, not the order', async () => {
+  it('reads with the country id and the entry id; no total before the matters; another matter changes the total, not the order', async () => {
     const h = await boot()
     h.sim.control.addFault({ path: '/aliyun-service/queryImmCopyMatterList', delayMs: 500, times: 1 })
     await h.open(SERVICE + '?fid=CW-US&fmainID=COPY-MAIN')
@@ -108,7 +108,7 @@ describe('the copywriting service', () => {
       ['queryPubProcessList', { proID: 'CW-US' }, undefined],
       ['queryPubInformationList', { proID: 'CW-US' }, undefined],
     ])
-    expect(h.has('订单总额：¥0')).toBe(true)
+    expect(squash(h, '.copy__total')).toBe('订单总额：')
     await h.advance(500)
     expect(h.has('订单总额：¥30000')).toBe(true)
     expect(h.activeFrame()!.querySelector('.copy__chip--on')!.textContent).toBe('EB-5移民文案')
@@ -139,17 +139,14 @@ describe('the copywriting service', () => {
 
   it.each([
     { name: 'an empty matter list', fault: null },
-    { name: 'a reply that is no list keeps the placeholder', fault: { status: 200, body: { rows: [] } }, placeholder: true },
-  ])('$name', async ({ fault, placeholder }) => {
+    { name: 'a reply that is no list', fault: { status: 200, body: { rows: [] } } },
+    { name: 'HTTP 500', fault: { status: 500, body: '' } },
+  ])('$name: no matter and no total', async ({ fault }) => {
     const h = await boot()
     if (fault) h.sim.control.addFault({ path: '/aliyun-service/queryImmCopyMatterList', ...fault })
     await h.open(SERVICE + '?fid=CW-GR&fmainID=COPY-MAIN')
-    if (placeholder) {
-      expect(squash(h, '.copy__total')).toBe('订单总额：¥0')
-    } else {
-      expect(h.activeFrame()!.querySelectorAll('.copy__chip')).toHaveLength(0)
-      expect(squash(h, '.copy__total')).toBe('订单总额：')
-    }
+    expect(h.activeFrame()!.querySelectorAll('.copy__chip')).toHaveLength(0)
+    expect(squash(h, '.copy__total')).toBe('订单总额：')
     await h.tap('立即下单')
     expect(parseParams(top(h).options.transInfo)).toMatchObject({ fid: 'COPY-MAIN' })
   })

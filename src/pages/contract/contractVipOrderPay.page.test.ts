@@ -191,7 +191,8 @@ describe('part payment: opening', () => {
     h.sim.control.addFault({ path: '/kwpd-cloud/cus/findMyBalance', status: 200, body: { code: 500, msg: '余额查询失败' } })
     await h.open(PAY + '?orderInfo=' + JSON.stringify(immi()))
     expect(h.toasts().map((t) => t.title)).toContain('余额查询失败')
-    expect(h.has('账户金额：0')).toBe(true)
+    // a refusal is no balance of 0
+    expect(h.has('账户金额：--')).toBe(true)
   })
 
   it.each([

@@ -93,16 +93,27 @@ describe('finance detail', () => {
     expect(h.requests.length).toBe(sent)
   })
 
-  it('a refusal shows its message and keeps the balance', async () => {
+  it('a refusal shows its message and the balance stays unknown', async () => {
     const h = await fin((h) => h.sim.control.addFault({ path: PATH, status: 200, body: { code: 500, msg: '维护中', message: '维护中' } }))
     expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['维护中', 'none']])
-    expect(h.has('账户余额：0.00元')).toBe(true)
+    expect(h.has('账户余额：--')).toBe(true)
+  })
+
+  it.each([
+    { name: 'a balance of 0', fault: { status: 200, body: { code: 200, msg: { yue: 0, list: [] } } }, shown: '账户余额：0.00元' },
+    { name: 'an HTML page', fault: { status: 200, body: '<html>维护</html>' }, shown: '账户余额：--' },
+    { name: '{}', fault: { status: 200, body: {} }, shown: '账户余额：--' },
+    { name: 'a balance that is no amount', fault: { status: 200, body: { code: 200, msg: { yue: '很多', list: [] } } }, shown: '账户余额：--' },
+    { name: 'HTTP 500', fault: { status: 500, body: '' }, shown: '账户余额：--' },
+  ])('$name: $shown', async ({ fault, shown }) => {
+    const h = await fin((h) => h.sim.control.addFault({ path: PATH, ...fault }))
+    expect(h.has(shown)).toBe(true)
   })
 
   it('without a cloudToken: the toast and nothing sent', async () => {
     const h = await fin(undefined, { ...session, Auth_info: { userId: 'u1001' } })
     expect(h.toasts().map((t) => t.title)).toEqual(['客户信息异常，请先联系客服处理'])
     expect(h.requestsTo(PATH)).toHaveLength(0)
-    expect(h.has('账户余额：0.00元')).toBe(true)
+    expect(h.has('账户余额：--')).toBe(true)
   })
 })

@@ -34,6 +34,15 @@ async function mine(storage: Record<string, unknown> = session(), before?: (h: H
 
 const el = (h: Harness, sel: string) => h.activeFrame()!.querySelector(sel) as HTMLElement | null
 
+/** The value under a header figure's title, or the entry's small line. */
+function figure(h: Harness, title: string): string | null {
+  for (const box of h.activeFrame()!.querySelectorAll('.mine__figure, .mine__entry')) {
+    const t = box.querySelector('.mine__figure-title, .mine__entry-title')
+    if (t?.textContent === title) return box.querySelector('.mine__figure-value, .mine__entry-sub')?.textContent ?? null
+  }
+  return null
+}
+
 async function showAgain(h: Harness): Promise<void> {
   await h.open('pages/home/home')
   h.requests.length = 0
@@ -160,9 +169,9 @@ describe('the card', () => {
     expect(h.has('热门项目')).toBe(true)
     expect(h.requestsTo(P.recommend)).toHaveLength(1)
     expect(h.requestsTo(P.recommend)[0].query).toEqual({ location: '我的页面' })
-    // an ended session goes silently; the row stays until the next show
+    // an ended session goes silently, to the logged-out row
     expect(h.storage('Auth_Token') === undefined).toBe(ended)
-    expect(h.has('账户余额')).toBe(true)
+    expect(h.has('账户余额')).toBe(!ended)
     expect(h.toasts().map((t) => t.title)).toEqual(toast ? [toast] : [])
     expect(h.routes()).toEqual([MINE])
   })
@@ -210,14 +219,28 @@ describe('counts', () => {
     expect(h.find('5条新消息')).not.toBeNull()
   })
 
-  it('an HTTP 401 to the unread chats removes the five session keys silently', async () => {
-    const keys = { Auth_Token: 'main-nobody', Auth_info: { userId: 'u9' }, fingerKey: 'k', realPassWord: 'p', TokenDate: 1, tanFlag: 0 }
+  it('a session the services no longer know: the five keys go silently and the page shows the logged-out state', async () => {
+    const keys = {
+      Auth_Token: 'main-nobody', Auth_info: { userId: 'u1001', userName: '林晓安', memberDate: '2099-12-31 00:00:00', cloudToken: 'cloud-nobody' },
+      fingerKey: 'k', realPassWord: 'p', TokenDate: 1, tanFlag: 0,
+    }
     const h = await mine(keys)
     expect(h.storageKeys().filter((k) => k in keys)).toEqual(['tanFlag'])
     expect(h.toasts()).toEqual([])
     expect(h.routes()).toEqual([MINE])
-    // the row read at this show stays until the next one
-    expect(h.has('账户余额')).toBe(true)
+    expect(h.find('登录')).not.toBeNull()
+    for (const gone of ['林晓安', '有效期至', '账户余额', '优惠券', '0张', '0.00', '负责顾问']) expect(h.has(gone), gone).toBe(false)
+    expect(h.has('开通会员特权>')).toBe(true)
+    expect(h.has('热门项目')).toBe(true)
+  })
+
+  it('a code 401 to the newest order shows the logged-out state and the slot', async () => {
+    const h = await mine(session(), (h) => h.sim.control.addFault({ path: P.orders, status: 200, body: { code: 401, msg: '登录已失效' } }))
+    expect(h.storage('Auth_Token')).toBeUndefined()
+    expect(h.find('登录')).not.toBeNull()
+    expect(h.has('林晓安')).toBe(false)
+    expect(h.has('125,680.50')).toBe(false)
+    expect(h.has('热门项目')).toBe(true)
   })
 
   it('none: 0 and no dot', async () => {
@@ -233,7 +256,8 @@ describe('counts', () => {
   it.each([
     { code: 200, shown: '2张' },
     { code: 0, shown: '2张' },
-    { code: 500, shown: '0张' },
+    // a refusal says nothing about the count
+    { code: 500, shown: '--' },
   ])('coupons with code $code: $shown', async ({ code, shown }) => {
     const h = await mine(session(), (h) => h.sim.control.addFault({ path: P.coupons, status: 200, body: { code, data: coupons } }))
     expect(h.find(shown)).not.toBeNull()
@@ -249,7 +273,8 @@ describe('counts', () => {
   it('a refusal of the balance shows its message', async () => {
     const h = await mine(session(), (h) => h.sim.control.addFault({ path: P.finance, status: 200, body: { code: 500, msg: '财务系统维护中', message: '财务系统维护中' } }))
     expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['财务系统维护中', 'none']])
-    expect(h.find('0.00')).not.toBeNull()
+    expect(h.has('0.00')).toBe(false)
+    expect(figure(h, '账户余额')).toBe('--')
   })
 
   it.each([
@@ -268,5 +293,95 @@ describe('counts', () => {
     expect(h.has('undefined')).toBe(false)
     // the sum is fixed afresh: unreadable counts count 0
     expect(h.find('0条新消息')).not.toBeNull()
+  })
+})
+
+describe('figures the services did not give', () => {
+  const USER = '/aliyun-service/user/getCurrentUser'
+  it.each([
+    { name: 'a number', fault: null, coupons: '2张', balance: '125,680.50', collection: '2条' },
+    {
+      name: '0',
+      fault: (h: Harness) => {
+        h.sim.control.addFault({ path: P.coupons, status: 200, body: { code: 200, data: [] } })
+        h.sim.control.addFault({ path: P.finance, status: 200, body: { code: 200, msg: { yue: 0 } } })
+        h.sim.control.addFault({ path: P.collection, status: 200, body: [] })
+      },
+      coupons: '0张', balance: '0.00', collection: '0条',
+    },
+    { name: 'a refusal of the current user', fault: (h: Harness) => h.sim.control.addFault({ path: USER, status: 500, body: { message: '维护' } }), coupons: '--', balance: '--', collection: '--' },
+    { name: 'HTML for the current user', fault: (h: Harness) => h.sim.control.addFault({ path: USER, status: 200, body: '<html>维护</html>' }), coupons: '--', balance: '--', collection: '--' },
+    { name: '{} for the current user', fault: (h: Harness) => h.sim.control.addFault({ path: USER, status: 200, body: {} }), coupons: '--', balance: '--', collection: '--' },
+    {
+      name: 'refusals and wrong types of each read',
+      fault: (h: Harness) => {
+        h.sim.control.addFault({ path: P.coupons, status: 500, body: { code: 500, msg: '维护' } })
+        h.sim.control.addFault({ path: P.finance, status: 200, body: { code: 200, msg: { yue: '很多' } } })
+        h.sim.control.addFault({ path: P.collection, status: 200, body: { list: [] } })
+      },
+      coupons: '--', balance: '--', collection: '--',
+    },
+  ])('$name: 优惠券 $coupons, 账户余额 $balance, 我的收藏 $collection', async ({ fault, coupons, balance, collection }) => {
+    const h = await mine(session(), (h) => fault?.(h))
+    expect(figure(h, '优惠券')).toBe(coupons)
+    expect(figure(h, '账户余额')).toBe(balance)
+    expect(figure(h, '我的收藏')).toBe(collection)
+  })
+
+  it("another user's figures never show for the next one", async () => {
+    const h = await mine()
+    expect(figure(h, '优惠券')).toBe('2张')
+    h.setStorage('Auth_Token', 'main-u1002-d52d0fcc64c5c05eab2fe776')
+    h.setStorage('Auth_info', { userId: 'u1002', userName: '周子墨', tokenHead: 'Bearer ', cloudToken: 'cloud-u1002-7a41c09b2e5d3f8861ac04d2' })
+    for (const path of [P.coupons, P.finance, P.collection]) h.sim.control.addFault({ path, status: 500, body: { code: 500 } })
+    await showAgain(h)
+    await h.advance(1000)
+    expect(h.has('周子墨')).toBe(true)
+    expect([figure(h, '优惠券'), figure(h, '账户余额'), figure(h, '我的收藏')]).toEqual(['--', '--', '--'])
+  })
+})
+
+describe('the card across sessions', () => {
+  const U1003 = {
+    Auth_Token: 'main-u1003-5c8e21f0a9d74b36e0f1b2c7',
+    Auth_info: { userId: 'u1003', userName: '', tokenHead: 'Bearer ', cloudToken: 'cloud-u1003-e93b7d15c2a80f46b1d9c3a5' },
+  }
+  async function logout(h: Harness): Promise<void> {
+    await h.open('pages/user/setting/setting')
+    await h.tap('退出登录')
+    if (h.modal()) await h.answerModal(true)
+    await h.advance(1000)
+  }
+  const SLOT = { projectType: 'recomment', projectName: '葡萄牙黄金居留推荐', projectBannerLink: '/pages/project/projectTotal' }
+
+  it.each([
+    { name: 'logged out, the slot empty', next: logout, slot: 'empty', shows: null },
+    { name: 'logged out, the slot failed', next: logout, slot: 'failed', shows: null },
+    { name: 'logged out, the slot full', next: logout, slot: 'full', shows: '葡萄牙黄金居留推荐' },
+    {
+      name: 'another user with no orders, the slot empty',
+      next: async (h: Harness) => {
+        await h.open('pages/home/home')
+        for (const [k, v] of Object.entries(U1003)) h.setStorage(k, v)
+      },
+      slot: 'empty', shows: null,
+    },
+  ])('$name', async ({ next, slot, shows }) => {
+    const h = await mine()
+    expect(h.has('美国EB-5投资移民')).toBe(true)
+    expect(h.has('负责顾问：陈思远(13600006666)')).toBe(true)
+    await next(h)
+    if (slot === 'empty') h.sim.control.addFault({ path: P.recommend, status: 200, body: [] })
+    else if (slot === 'failed') h.sim.control.addFault({ path: P.recommend, status: 500, body: '' })
+    else h.sim.state.account.recommend['我的页面'] = [SLOT]
+    await h.open(MINE)
+    await h.advance(1000)
+    expect(h.routes()).toEqual([MINE])
+    expect(h.has('美国EB-5投资移民')).toBe(false)
+    expect(h.has('陈思远')).toBe(false)
+    if (shows) expect(h.has(shows)).toBe(true)
+    await h.tap('查看详情')
+    await h.advance(500)
+    expect(h.routes()).toEqual(shows ? [MINE, 'pages/project/projectTotal'] : [MINE])
   })
 })

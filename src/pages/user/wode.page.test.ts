@@ -43,8 +43,10 @@ describe('the older profile page', () => {
 
   it.each([
     { name: 'a refusal with a list', status: 500, body: [{ useState: '未使用' }], shown: '剩余：1张未使用优惠券' },
-    { name: 'a body that is no list', status: 200, body: { useState: '未使用' }, shown: '剩余：0张未使用优惠券' },
-    { name: 'not JSON', status: 200, body: '<html></html>', shown: '剩余：0张未使用优惠券' },
+    { name: 'an empty list', status: 200, body: [], shown: '剩余：0张未使用优惠券' },
+    // no list is no count
+    { name: 'a body that is no list', status: 200, body: { useState: '未使用' }, shown: '剩余：--张未使用优惠券' },
+    { name: 'not JSON', status: 200, body: '<html></html>', shown: '剩余：--张未使用优惠券' },
   ])('counts $name whatever the status', async ({ status, body, shown }) => {
     const h = await wode(session, (h) => h.sim.control.addFault({ path: COUPONS, status, body }))
     await h.advance(1000)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
-import { about, company } from '@/common/content'
+import { about, company, questionnaireIntro } from '@/common/content'
 import { LONG_PRESS_MS } from '@/common/longPress'
 import { FEEDBACK_OTHER_QUESTION_ID } from '@/settings'
 import { press } from '../login/testkit'
@@ -69,6 +69,8 @@ describe('questionnaire page', () => {
     const h = await bootApp()
     await h.open(SURVEY)
     expect(h.requestsTo('/app/getQuestionnaire')[0].headers.Authorization).toBe('')
+    // the introduction is the build's own content
+    expect(Array.from(h.activeFrame()!.querySelectorAll('.survey__text')).map((p) => p.textContent)).toEqual([...questionnaireIntro])
     expect(h.has('1、您是通过什么渠道了解到Tolvane出国APP的？')).toBe(true)
     expect(h.has('A、顾问响应速度满意一般不满意')).toBe(true)
     expect(h.has('4、您希望我们增加哪些服务？')).toBe(true)

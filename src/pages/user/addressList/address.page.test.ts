@@ -117,6 +117,19 @@ describe('address form: saving', () => {
       sent: { ...address(1), defaultmarkup: 1, editTab: 'update' },
     },
     {
+      name: 'an update: a field kept, changed, emptied and never set',
+      url: formOf(address(1, { fEmail: 'zhang@qq.com', fremark: '' })),
+      input: { fname: '李四', fEmail: '' },
+      // the emptied e-mail goes as "", so the service drops it; a field the record never had stays out
+      sent: { ...address(1, { fname: '李四' }), fEmail: '', editTab: 'update' },
+    },
+    {
+      name: 'an add leaves empty fields out',
+      url: FORM + '?editTab=add',
+      input: { fname: '张三', fphone: '13912345678', fEmail: 'a@qq.com', faddress: '春熙路1号' },
+      sent: { fname: '张三', fphone: '13912345678', fEmail: 'a@qq.com', county: '四川省', province: '成都市', city: '锦江区', faddress: '春熙路1号', stype: 'address', defaultmarkup: 0, editTab: 'add' },
+    },
+    {
       name: 'an e-mail in capitals',
       url: formOf(address(1)),
       input: { fEmail: 'ZHANG_3@QQ.COM' },

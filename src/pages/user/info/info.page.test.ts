@@ -122,17 +122,30 @@ describe('avatar', () => {
     expect(h.toasts()).toEqual([])
   })
 
-  it('a refused save leaves the stored record and the chat profile as they were', async () => {
-    const h = await openProfile()
+  it.each([
+    ['refused', { status: 500 }],
+    ['unanswered', { drop: true as const }],
+  ])('a %s save says "修改失败", puts the stored picture back and leaves the record and the chat profile as they were', async (_n, fault) => {
+    const h = await openProfile(loggedIn('u1001', { userPicture: 'http://sim.test/static/old.png' }))
     const before = h.storage('Auth_info')
-    h.sim.control.addFault({ path: '/aliyun-service/saveUser', status: 500 })
+    h.sim.control.addFault({ path: '/aliyun-service/saveUser', ...fault })
     await pickAndTap(h)
+    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['上传成功', 'success'], ['修改失败', 'none']])
+    expect(h.activeFrame()!.querySelector('img')!.getAttribute('src')).toBe('http://sim.test/static/old.png')
+    expect(useSessionStore().userPicture).toBe('http://sim.test/static/old.png')
     expect(h.storage('Auth_info')).toEqual(before)
     expect(h.requestsTo('/updateChatUser')).toEqual([])
   })
 })
 
 describe('nickname page', () => {
+  it('opens with the focus in the nickname field', async () => {
+    const h = await openProfile()
+    await h.open(NAME)
+    await h.flush()
+    expect(document.activeElement).toBe(h.activeFrame()!.querySelector('input'))
+  })
+
   it.each([
     ['empty', '', true, ''],
     ['blanks only', '   ', false, '   '],

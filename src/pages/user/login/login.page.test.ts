@@ -151,20 +151,22 @@ describe('SMS code request', () => {
     expect(h.has('60 s')).toBe(true)
   })
 
+  const FAILED = '验证码发送失败，请稍后重试'
   it.each([
-    ['HTTP 500', { status: 500, body: { status: 500, message: '短信服务不可用' } }],
-    ['HTTP 429', { status: 429, body: { status: 429, message: '请求过于频繁' } }],
-    ['HTTP 400', { status: 400, body: '' }],
-    ['a lost reply', { drop: true as const }],
-    ['no reply before the time-out', { delayMs: 70000 }],
-  ])('%s: "验证码发送失败，请稍后重试" and the countdown goes back', async (_, fault) => {
+    ['HTTP 500 with a message', { status: 500, body: { status: 500, message: '短信服务不可用' } }, '短信服务不可用'],
+    ['HTTP 429 with a message', { status: 429, body: { status: 429, message: '验证码发送过于频繁，请稍后再试' } }, '验证码发送过于频繁，请稍后再试'],
+    ['HTTP 429 without one', { status: 429, body: { status: 429 } }, FAILED],
+    ['HTTP 400 with an empty body', { status: 400, body: '' }, FAILED],
+    ['a lost reply', { drop: true as const }, FAILED],
+    ['no reply before the time-out', { delayMs: 70000 }, FAILED],
+  ])('%s: its toast, and the countdown goes back', async (_, fault, shown) => {
     const h = await openLogin()
     h.sim.control.addFault({ path: '/aliyun-service/checkCode', times: 1, ...fault })
     await h.type('请输入手机号', member.phone)
     await agree(h)
     await h.tap('获取验证码')
     await h.advance(60000)
-    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['正在发送验证码', 'loading'], ['验证码发送失败，请稍后重试', 'none']])
+    expect(h.toasts().map((t) => [t.title, t.icon])).toEqual([['正在发送验证码', 'loading'], [shown, 'none']])
     expect(h.has('获取验证码')).toBe(true)
     await h.tap('获取验证码')
     expect(h.lastToast()?.title).toBe('发送成功')

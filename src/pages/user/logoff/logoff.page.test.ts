@@ -48,6 +48,22 @@ describe('account deletion application', () => {
     expect(h.sim.state.userById(DEMO_USERS.member.userId)!.cancellation).toEqual(body)
   })
 
+  it.each([
+    ['12 characters', '不再需要了，谢谢你们的服务'.slice(0, 12), 12],
+    ['3,000 characters', '长'.repeat(3000), 500],
+    ['501 characters outside the basic plane', '😀'.repeat(501), 500],
+  ])('a text of %s: the box keeps at most 500, shows the count, and the service takes it', async (_, words, kept) => {
+    const h = await openApply()
+    await h.type('其他', words)
+    expect(h.has(kept + '/500')).toBe(true)
+    await tick(h)
+    await press(h, '确认申请注销')
+    const sent = h.requestsTo('/crm-service/service/user/cancellationApply').map((r) => (r.body as { textarea: string }).textarea)
+    expect(sent.map((t) => [...t].length)).toEqual([kept])
+    expect(h.toasts().map((t) => t.title)).toEqual([])
+    expect(h.routes().at(-1)).toBe(LOGIN)
+  })
+
   it('after a 200 the session is gone, the login page replaces the application, and its back press leads home', async () => {
     const h = await openApply()
     await tick(h)

@@ -104,6 +104,24 @@ describe('my activity orders: replies and rows', () => {
     expect(h2.requestsTo(PATH)).toHaveLength(0)
   })
 
+  it.each([
+    ['refused', { status: 200, body: { code: 500, message: '服务繁忙' } }],
+    ['of the wrong shape', { status: 200, body: { code: 200, page: { list: 'x' } } }],
+    ['unanswered', { drop: true as const }],
+  ])('a first load %s shows no load-more line; a pull-down asks again, and a show does not', async (_, fault) => {
+    const h = await list(orders(3), (h) => h.sim.control.addFault({ path: PATH, ...fault, times: 1 }))
+    expect(rows(h)).toHaveLength(0)
+    expect(h.has('上拉加载更多')).toBe(false)
+    expect(h.has('没有更多')).toBe(false)
+    await h.open('pages/user/about/about')
+    await h.back()
+    expect(h.requestsTo(PATH)).toHaveLength(1)
+    expect(await h.pullDown()).toBe(true)
+    expect(h.requestsTo(PATH)).toHaveLength(2)
+    expect(rows(h)).toHaveLength(3)
+    expect(h.has('没有更多')).toBe(true)
+  })
+
   it('a reply of the wrong shape keeps the rows and shows nothing', async () => {
     const h = await list(orders(2), (h) => h.sim.control.addFault({ path: PATH, status: 200, body: { code: 200, page: { list: 'x' } }, times: 1 }))
     expect(rows(h)).toHaveLength(0)

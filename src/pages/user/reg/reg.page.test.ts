@@ -158,8 +158,11 @@ describe('phone binding page', () => {
 })
 
 describe('registration page', () => {
-  it('registers, opens the login page and hides its form', async () => {
-    const h = await openReg()
+  it('registers and goes back to the login page below: one login page answers the next code request', async () => {
+    const h = await bootApp()
+    await h.open('pages/user/about/about')
+    await h.open(LOGIN)
+    await h.open(REG)
     await fill(h, NEW_PHONE, 'regpass_01', '请输入密码')
     expect(h.requestsTo('/checkCode')[0].body).toEqual({ phone: NEW_PHONE, messageType: 'verifyCodeRegistTemplate' })
     await press(h, '注册')
@@ -168,6 +171,25 @@ describe('registration page', () => {
     })
     expect(h.loadings()).toContain('正在注册中。。。')
     expect(h.lastToast()).toMatchObject({ title: '注册成功，您可以去登陆您的账号了！', icon: 'success' })
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/user/about/about', LOGIN])
+    const codes = h.requestsTo('/checkCode').length
+    await h.open(BIND)
+    await h.type('请输入手机号', '13712345679')
+    await h.tap('获取验证码')
+    expect(h.requestsTo('/checkCode')).toHaveLength(codes + 1)
+  })
+
+  it('registered with no login page below: the login page opens over it and the form hides', async () => {
+    const h = await bootApp()
+    await h.open(REG)
+    h.sim.control.addFault({ path: '/aliyun-service/userRegister', status: 200, body: { status: false, message: '注册成功' }, times: 1 })
+    await h.type('请输入手机号', NEW_PHONE)
+    await h.type('请输入短信验证码', '123456')
+    await h.type('请输入密码', 'regpass_01')
+    await press(h, '注册')
+    expect(h.lastToast()).toMatchObject({ title: '注册成功，您可以去登陆您的账号了！', icon: 'success' })
+    await h.flush()
     expect(h.routes().slice(-2)).toEqual([REG, LOGIN])
     await h.back()
     expect(h.routes().at(-1)).toBe(REG)
@@ -211,6 +233,10 @@ describe('replies that are no success', () => {
     ['broken JSON', '{"status":'],
     ['a list', []],
     ['an empty body', undefined],
+    // an account write always carries its status
+    ['{}', {}],
+    ['an empty token', { token: '' }],
+    ['a truthy status', { status: 1, message: '' }],
   ])('registration answered 200 with %s: "网络异常，请稍后重试", the form stays', async (_, body) => {
     const h = await openReg()
     await fill(h, NEW_PHONE, 'regpass_01', '请输入密码')
@@ -279,19 +305,20 @@ it('after two 401 replies at once, one code tap on the binding page sends one co
 describe('the code request of the binding and registration pages', () => {
   // page, the code request's fault
   it.each([
-    ['binding', { status: 500, body: { status: 500 } }],
-    ['binding', { status: 429, body: { status: 429, message: '请求过于频繁' } }],
-    ['binding', { drop: true as const }],
-    ['registration', { status: 500, body: '' }],
-    ['registration', { status: 429 }],
-    ['registration', { delayMs: 70000 }],
-  ])('%s page, code request answered %j: failure toast, countdown back', async (page, fault) => {
+    ['binding', { status: 500, body: { status: 500 } }, '验证码发送失败，请稍后重试'],
+    ['binding', { status: 429, body: { status: 429, message: '验证码发送过于频繁，请稍后再试' } }, '验证码发送过于频繁，请稍后再试'],
+    ['binding', { drop: true as const }, '验证码发送失败，请稍后重试'],
+    ['registration', { status: 500, body: '' }, '验证码发送失败，请稍后重试'],
+    ['registration', { status: 429 }, '验证码发送失败，请稍后重试'],
+    ['registration', { status: 429, body: { status: 429, message: '请求过于频繁' } }, '请求过于频繁'],
+    ['registration', { delayMs: 70000 }, '验证码发送失败，请稍后重试'],
+  ])('%s page, code request answered %j: "%s", countdown back', async (page, fault, shown) => {
     const h = page === 'binding' ? await bindingFromLogin() : await openReg()
     h.sim.control.addFault({ path: '/aliyun-service/checkCode', times: 1, ...fault })
     await h.type('请输入手机号', NEW_PHONE)
     await h.tap('获取验证码')
     await h.advance(60000)
-    expect(h.toasts().map((t) => t.title)).toEqual(['正在发送验证码', '验证码发送失败，请稍后重试'])
+    expect(h.toasts().map((t) => t.title)).toEqual(['正在发送验证码', shown])
     expect(h.lastToast()?.icon).toBe('none')
     expect(h.has('获取验证码')).toBe(true)
     await h.tap('获取验证码')

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { $emit, onUnload } from '@/runtime'
 import { createCountdown, requestCode } from '@/common/smsCode'
+import { isRecord } from '@/common/values'
 import { registerFormReady, type SendPhoneMessage } from '../login/login'
 
 /** The login page below sends the code and hands back its request; without one nothing is sent. */
@@ -11,6 +12,14 @@ function sendThroughLoginPage(phone: string, type: CodeTemplate): Promise<{ stat
   const msg: SendPhoneMessage = { phone, type, sent: (r) => { reply ??= r } }
   $emit('sendPhoneMessage', msg)
   return reply ?? Promise.reject(new Error('no login page to send the code'))
+}
+
+/**
+ * A registration the service took: an account write's record carrying `status`, false or empty.
+ * A body without it (`{}`, a portal's page) confirms nothing.
+ */
+export function registered(reply: unknown): boolean {
+  return isRecord(reply) && 'status' in reply && (reply.status === false || reply.status === '' || reply.status === null || reply.status === 0)
 }
 
 export type CodeTemplate = 'verifyCodeLoginTemplate' | 'verifyCodeRegistTemplate'

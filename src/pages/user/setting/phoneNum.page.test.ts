@@ -27,6 +27,12 @@ async function withCode(h: Harness, number = NEW) {
 }
 
 describe('phone page', () => {
+  it('opens with the focus in the new number field', async () => {
+    const h = await openPhone()
+    await h.flush()
+    expect(document.activeElement).toBe(h.activeFrame()!.querySelector('input[placeholder="请输入新手机号"]'))
+  })
+
   it('shows the bound number masked, and "确认" needs a valid number and 6 digits', async () => {
     const h = await openPhone()
     expect(h.has('已绑定号码：138****1111')).toBe(true)
@@ -74,15 +80,15 @@ describe('phone page', () => {
   })
 
   it.each([
-    ['a 429', { status: 429, body: { status: 429, message: '验证码发送过于频繁，请稍后再试' } }],
-    ['no reply', { drop: true as const }],
-  ])('a code request answered with %s does not say "发送成功" and offers a new code', async (_, fault) => {
+    ['a 429 with its reason', { status: 429, body: { status: 429, message: '验证码发送过于频繁，请稍后再试' } }, '验证码发送过于频繁，请稍后再试'],
+    ['no reply', { drop: true as const }, '验证码发送失败，请稍后重试'],
+  ])('a code request answered with %s does not say "发送成功" and offers a new code', async (_, fault, shown) => {
     const h = await openPhone()
     h.sim.control.addFault({ path: '/aliyun-service/checkCode', ...fault })
     await h.type('请输入新手机号', NEW)
     await h.tap('获取验证码')
     expect(h.toasts().map((t) => t.title)).not.toContain('发送成功')
-    expect(h.lastToast()).toMatchObject({ title: '验证码发送失败，请稍后重试', icon: 'none' })
+    expect(h.lastToast()).toMatchObject({ title: shown, icon: 'none' })
     expect(h.has('获取验证码')).toBe(true)
   })
 
