@@ -81,7 +81,7 @@ export const mainMessagesService: FastifyPluginAsync<SimContext> = async (app, {
     const page = whole(q.currentPage, 1, Number.MAX_SAFE_INTEGER)
     const size = whole(q.pageSize, 10)
     const rows = noticesOf(state, user.userId, typeof q.stype === 'string' ? q.stype : '')
-    const items = rows.slice((page - 1) * size, page * size).map(({ userId, stype, ...n }) => ({ ...n }))
+    const items = rows.slice((page - 1) * size, page * size).map((n) => ({ fid: n.fid, stime: n.stime, stitle: n.stitle, smessage: n.smessage, remark: n.remark, tourl: n.tourl, unread: n.unread }))
     return { total: rows.length, items }
   })
 

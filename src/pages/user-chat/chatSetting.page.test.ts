@@ -38,7 +38,7 @@ describe('chat settings', () => {
   })
 
   it('a group shows its members by credential H; a member without a name is "匿名用户"', async () => {
-    const h = await booted((x) => { x.sim.state.advisers.find((a) => a.id === 'a3002')!.userName = '' })
+    const h = await booted((x) => { x.sim.state.advisers.find((a: { id: string }) => a.id === 'a3002')!.userName = '' })
     await h.open(SETTING + GROUP)
     await h.flush()
     expect(h.requestsTo('/getGroupMembersByGroupId')[0]).toMatchObject({ query: { groupId: 'group-g5001' }, headers: { Authorization: H_FORM() } })
