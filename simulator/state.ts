@@ -54,14 +54,14 @@ export interface AppServiceState {
 /** A cloud order as stored: the row the order list answers, with the owner's userId. */
 export type CloudOrder = Record<string, unknown> & { userId: string; fid: string; fordertype: string; fcreatetime: string }
 
-/** The account's figures: finance summaries, coupons, the recommended slots, collections. */
+/** The account's figures: finance summaries, CRM coupons and offers, the recommended slots, collections. */
 export interface AccountState {
   /** finance summaries by userId ({yue, qctime, list} as the service answers them) */
   finance: Record<string, { yue: unknown; qctime: unknown; list: unknown[] }>
-  /** cloud coupons by userId (qvCouponManagementVos elements) */
-  coupons: Record<string, unknown[]>
   /** CRM coupons by userId (crmCoupon records) */
   crmCoupons: Record<string, unknown[]>
+  /** the CRM coupons on offer in the claim centre (crmCoupon records) */
+  crmOffers: Array<Record<string, unknown>>
   /** recommended slots by location (RecommentProject records) */
   recommend: Record<string, unknown[]>
   /** collection records by userId */
@@ -85,7 +85,7 @@ export class SimState {
   activities: Record<string, unknown[]> = {}
   /** the cloud order store, newest first by fcreatetime when listed */
   orders: CloudOrder[] = []
-  account: AccountState = { finance: {}, coupons: {}, crmCoupons: {}, recommend: {}, collections: {} }
+  account: AccountState = { finance: {}, crmCoupons: {}, crmOffers: [], recommend: {}, collections: {} }
   private resetHooks: Array<() => void> = []
 
   constructor(private readonly seedDir = SEED_DIR) {

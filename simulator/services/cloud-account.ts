@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { cloudOk, requireA, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import { chatSessions } from './cloud-chat'
+import { walletCoupons } from './cloud-coupons'
 
 export const cloudAccountService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   // form B
@@ -13,11 +14,11 @@ export const cloudAccountService: FastifyPluginAsync<SimContext> = async (app, {
     return cloudOk({ msg: { yue: fin.yue, list: fin.list, qctime: fin.qctime } })
   })
 
-  // form H
+  // form H; the wallet is the store the pay pages take their coupons from
   app.get('/member/qvcouponmanagement/selectLoginUserCouponEnabled', async (req, reply) => {
     const user = requireCloud(state, req, reply)
     if (!user) return reply
-    return cloudOk({ data: state.account.coupons[user.userId] ?? [] })
+    return cloudOk({ data: walletCoupons(state, user.userId) })
   })
 
   // form A, the main-service token; a token of nobody is HTTP 401. The "我的" tab asks before a

@@ -264,7 +264,7 @@ describe('counts', () => {
     for (const path of [P.collection, P.coupons, P.finance, P.chats, P.messages, P.orders]) h.sim.control.addFault({ path, status: 200, body })
     await showAgain(h)
     await h.advance(1000)
-    expect(h.find('2张')).not.toBeNull()
+    expect(h.find('4张')).not.toBeNull()
     expect(h.find('2条')).not.toBeNull()
     expect(h.find('125,680.50')).not.toBeNull()
     expect(h.has('undefined')).toBe(false)
