@@ -53,12 +53,17 @@ describe('giving and exchanging a coupon', () => {
     expect(JSON.stringify(payState(sim.state).coupons)).toBe(before)
   })
 
-  it('a coupon not yet valid may be given; a code dies after a day and the coupon comes back', async () => {
+  it.each([
+    ['not yet valid', 'QC-108', '未到使用期'],
+    ['without a state', 'QC-101', '未使用'],
+  ])('a coupon %s may be given; a code dies after a day and the coupon comes back', async (_name, fid, back) => {
+    if (fid === 'QC-101') delete payState(sim.state).coupons.u1001[0].usestate
     vi.useFakeTimers({ toFake: ['Date'] })
-    const { data } = await give('QC-108')
+    const { data } = await give(fid)
+    expect(await state('u1001', fid)).toBe('已转赠')
     vi.setSystemTime(Date.now() + CODE_LIFE_MS)
     expect(await redeem(data)).toMatchObject({ code: 500, msg: '兑换码已过期' })
-    expect(await state('u1001', 'QC-108')).toBe('未到使用期')
+    expect(await state('u1001', fid)).toBe(back)
   })
 
   it.each([

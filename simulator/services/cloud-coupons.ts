@@ -69,7 +69,7 @@ export const cloudCouponService: FastifyPluginAsync<SimContext> = async (app, { 
       && !p.used.includes(fid) && p.bound[fid] === undefined
     if (!free) return cloudFail(500, '该优惠券不可转赠')
     const code = newCode()
-    exchangeCodes(state).push({ code, fid, giver: user.userId, before: coupon.usestate, expires: Date.now() + CODE_LIFE_MS, redeemed: false })
+    exchangeCodes(state).push({ code, fid, giver: user.userId, before: coupon.usestate ?? '未使用', expires: Date.now() + CODE_LIFE_MS, redeemed: false })
     coupon.usestate = '已转赠'
     return cloudOk({ data: code })
   })
