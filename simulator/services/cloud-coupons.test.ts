@@ -35,8 +35,10 @@ describe('giving and exchanging a coupon', () => {
     expect(await state('u1001', 'QC-101')).toBeUndefined()
     expect(await state('u1002', 'QC-101')).toBe('未使用')
     expect((await wallet('u1002'))[0]).not.toHaveProperty('ordertype')
-    // the coupon can be spent by its new owner: it sits in the pay store
-    expect(payState(sim.state).coupons.u1002.map((c) => c.fid)).toEqual(['QC-101'])
+    // the coupon can be spent by its new owner: a pay page of its order type offers it
+    const usable = async (who: string) => (await sim.inject({ method: 'GET', url: '/kwpd-cloud/member/qvcouponmanagement/findUsableCouponListByUser?orderAmount=1000&orderType=immi', headers: { authorization: H(who) } })).json().data.map((c: { fid: string }) => c.fid)
+    expect(await usable('u1002')).toEqual(['QC-101'])
+    expect(await usable('u1001')).toEqual(['QC-102'])
     expect(await redeem(data, 'u1003')).toMatchObject({ code: 500, msg: '兑换码已使用' })
   })
 
