@@ -161,3 +161,21 @@ describe('tapping a row', () => {
     expect(serviceNotices(h.sim.state).filter((n) => n.userId === 'u1001' && n.unread === 0).map((n) => n.stype)).toEqual(['提醒'])
   })
 })
+
+describe('the "我的" tab after reading', () => {
+  it('counts fewer new messages at its next show', async () => {
+    const h = await bootApp({ storage: loggedIn() })
+    await h.open('pages/user/mine')
+    await h.advance(1000)
+    expect(h.find('5条新消息')).not.toBeNull()
+    await h.open(CENTRE)
+    await h.flush()
+    await h.tap('缴款通知单')
+    await h.flush()
+    await h.back()
+    await h.back()
+    await h.advance(1000)
+    expect(h.routes().at(-1)).toBe('pages/user/mine')
+    expect(h.find('4条新消息')).not.toBeNull()
+  })
+})
