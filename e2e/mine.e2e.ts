@@ -36,7 +36,7 @@ describe('the "我的" tab in chromium', () => {
     // the seeded gift activity opens once after the login
     await page.getByRole('button', { name: '关闭' }).tap()
     await mine.getByText('会员专享卡>').waitFor()
-    await mine.getByText('2张', { exact: true }).waitFor()
+    await mine.getByText('4张', { exact: true }).waitFor()
     await mine.getByText('5条新消息').waitFor()
     await mine.getByText('2条', { exact: true }).waitFor()
     await mine.getByText('美国EB-5投资移民').waitFor()

@@ -42,13 +42,11 @@ export interface SimUser {
 /** The release record the update check offers: the record the app reads. */
 export type AppRelease = AppVersion
 
-/** App start on the main service: push registrations, unread counts, the release on offer. */
+/** App start on the main service: push registrations, the release on offer. */
 export interface AppServiceState {
   /** null: no release (the check answers 204) */
   release: AppRelease | null
   devices: Array<{ clientid: string; clientname: string; devicetype: string; userId: string | null }>
-  /** unread message counts by userId */
-  unread: Record<string, number>
   /** the update checks received, with their query */
   checks: Array<Record<string, string>>
 }
@@ -56,16 +54,14 @@ export interface AppServiceState {
 /** A cloud order as stored: the row the order list answers, with the owner's userId. */
 export type CloudOrder = Record<string, unknown> & { userId: string; fid: string; fordertype: string; fcreatetime: string }
 
-/** The account's figures: finance summaries, coupons, the recommended slots, collections, unread chats. */
+/** The account's figures: finance summaries, CRM coupons and offers, the recommended slots, collections. */
 export interface AccountState {
-  /** unread chat counts by userId */
-  chatUnread: Record<string, number>
   /** finance summaries by userId ({yue, qctime, list} as the service answers them) */
   finance: Record<string, { yue: unknown; qctime: unknown; list: unknown[] }>
-  /** cloud coupons by userId (qvCouponManagementVos elements) */
-  coupons: Record<string, unknown[]>
   /** CRM coupons by userId (crmCoupon records) */
   crmCoupons: Record<string, unknown[]>
+  /** the CRM coupons on offer in the claim centre (crmCoupon records) */
+  crmOffers: Array<Record<string, unknown>>
   /** recommended slots by location (RecommentProject records) */
   recommend: Record<string, unknown[]>
   /** collection records by userId */
@@ -73,7 +69,7 @@ export interface AccountState {
 }
 
 function freshAppState(): AppServiceState {
-  return { release: null, devices: [], unread: { u1001: 2 }, checks: [] }
+  return { release: null, devices: [], checks: [] }
 }
 
 function readSeed<T>(dir: string, name: string): T {
@@ -89,7 +85,7 @@ export class SimState {
   activities: Record<string, unknown[]> = {}
   /** the cloud order store, newest first by fcreatetime when listed */
   orders: CloudOrder[] = []
-  account: AccountState = { chatUnread: {}, finance: {}, coupons: {}, crmCoupons: {}, recommend: {}, collections: {} }
+  account: AccountState = { finance: {}, crmCoupons: {}, crmOffers: [], recommend: {}, collections: {} }
   private resetHooks: Array<() => void> = []
 
   constructor(private readonly seedDir = SEED_DIR) {

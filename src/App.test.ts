@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../test/harness'
 import { tabBarState } from '@/runtime/nav'
+import { serviceNotices } from '../simulator/services/main-messages'
 import { Android_VERSION, APK_VERSION, APP_ID, IOS_VERSION } from '@/settings'
 
 const IOS = { platform: 'ios' as const, brand: 'Apple', model: 'iPhone 15', system: 'iOS 17.2' }
@@ -65,7 +66,7 @@ describe('launch', () => {
   })
 
   it.each([
-    { name: 'no unread message', setup: (x: Harness) => { x.sim.state.app.unread.u1001 = 0 } },
+    { name: 'no unread message', setup: (x: Harness) => { for (const n of serviceNotices(x.sim.state)) n.unread = 1 } },
     { name: 'a failed count', setup: (x: Harness) => x.sim.control.addFault({ path: '/aliyun-service/message/findUnreadMessageCount', status: 500 }) },
     { name: 'no reply', setup: (x: Harness) => x.sim.control.addFault({ path: '/aliyun-service/message/findUnreadMessageCount', drop: true }) },
   ])('$name leaves the tab bar without a dot', async ({ setup }) => {

@@ -21,7 +21,7 @@ describe('chat endpoints take every credential form', () => {
     const c = creds('u1001')[form]
     const rows = (await list(c)).json()
     expect(rows.code).toBe(200)
-    expect(rows.msg.map((r: { chatId: string }) => r.chatId)).toEqual(['chat-c2001-a3001', 'chat-c2001-a3002'])
+    expect(rows.msg.map((r: { chatId: string }) => r.chatId)).toEqual(['chat-c2001-a3001', 'chat-c2001-a3002', 'group-g5001'])
     expect((await create(c, { fromId: 'c2001', toId: 'a3001' })).json()).toMatchObject({ code: 200, msg: { id: 's9001' } })
     const id = (await sim.inject({ method: 'GET', url: '/kwpd-cloud/message/chatuser/getMyChatIdByUserId?userId=u1001', headers: { authorization: c } })).json()
     expect(id).toMatchObject({ code: 200, msg: { id: 'c2001' } })

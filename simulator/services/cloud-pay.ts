@@ -63,9 +63,9 @@ export function bookPayment(order: CloudOrder, paidFen: number, couponFen: numbe
   if (rest === 0) order.forderpaystatus = '已付款'
 }
 
-/** The user's coupons free for an order: not spent, bound to no other order, of its type. */
+/** The user's coupons free for an order: unused in the wallet, not spent, bound to no other order, of its type. */
 function usableCoupons(p: PayState, userId: string, orderType: string, orderId: string): StoredCoupon[] {
-  return (p.coupons[userId] ?? []).filter((c) => !p.used.includes(c.fid)
+  return (p.coupons[userId] ?? []).filter((c) => (c.usestate === undefined || c.usestate === '未使用') && !p.used.includes(c.fid)
     && (p.bound[c.fid] === undefined || p.bound[c.fid] === orderId)
     && (!c.ordertype || c.ordertype === orderType))
 }

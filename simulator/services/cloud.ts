@@ -11,6 +11,8 @@ import { cloudOrdersService, cloudPlaceOrderService } from './cloud-orders'
 import { cloudShareService } from './cloud-share'
 import { cloudPayService } from './cloud-pay'
 import { cloudNoticesService } from './cloud-notices'
+import { cloudChatSettingsService } from './cloud-chat-settings'
+import { cloudCouponService } from './cloud-coupons'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -24,4 +26,6 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudPayService, { state, chat, sockets })
   await app.register(cloudImmiService, { state, chat, sockets })
   await app.register(cloudNoticesService, { state, chat, sockets })
+  await app.register(cloudChatSettingsService, { state, chat, sockets })
+  await app.register(cloudCouponService, { state, chat, sockets })
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildSimulator, type Simulator } from '../app'
 import { PACKAGES } from './main-app'
+import { serviceNotices } from './main-messages'
 
 let sim: Simulator
 let token: string
@@ -43,7 +44,7 @@ describe('push registration', () => {
 
 describe('unread count', () => {
   it('answers the bare count for the token, 0 to a visitor, 401 to a token of nobody', async () => {
-    sim.state.app.unread.u1001 = 5
+    for (const n of serviceNotices(sim.state)) n.unread = n.userId === 'u1001' ? 0 : 1
     const ok = await sim.inject({ method: 'GET', url: '/aliyun-service/message/findUnreadMessageCount', headers: { authorization: token } })
     expect([ok.statusCode, ok.payload]).toEqual([200, '5'])
     const visitor = await sim.inject({ method: 'GET', url: '/aliyun-service/message/findUnreadMessageCount' })

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { mainUnauthorized, userByA } from '../auth'
 import type { SimContext } from '../context'
 import type { AppRelease, SimState, SimUser } from '../state'
+import { unreadNoticeCount } from './main-messages'
 
 /** Package files the simulator serves for download, with their sizes in bytes. */
 export const PACKAGES: Readonly<Record<string, number>> = Object.freeze({
@@ -50,7 +51,7 @@ export const mainAppService: FastifyPluginAsync<SimContext> = async (app, { stat
   app.get('/message/findUnreadMessageCount', async (req, reply) => {
     const who = visitorOrUser(state, req, reply)
     if (!who) return reply
-    return who.user ? state.app.unread[who.user.userId] ?? 0 : 0
+    return who.user ? unreadNoticeCount(state, who.user.userId) : 0
   })
 
   // answers the release on offer whatever version is asked: the app decides whether it is newer

@@ -12,6 +12,7 @@ import { wechatOrderInfoService } from './crm-orders'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
 import { mainMessageReadService } from './main-message-read'
+import { mainMessagesService } from './main-messages'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 import { mainVisaService } from './main-visa'
@@ -31,4 +32,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainCertifyService, { state, chat, sockets })
   await app.register(mainCounselService, { state, chat, sockets })
   await app.register(wechatOrderInfoService, { state, chat, sockets })
+  await app.register(mainMessagesService, { state, chat, sockets })
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { tabBarState } from '@/runtime/nav'
+import { chatSessions } from '../../../simulator/services/cloud-chat'
+import { serviceNotices } from '../../../simulator/services/main-messages'
 
 const MINE = 'pages/user/mine'
 const U1001 = { token: 'main-u1001-f2b5190479e6a967511354ff', cloudToken: 'cloud-u1001-3905e46ec2bd7e082ee2e064' }
@@ -245,8 +247,8 @@ describe('counts', () => {
 
   it('none: 0 and no dot', async () => {
     const h = await mine(session(), (h) => {
-      h.sim.state.account.chatUnread = {}
-      h.sim.state.app.unread = {}
+      for (const s of chatSessions(h.sim.state)) s.unread = {}
+      for (const n of serviceNotices(h.sim.state)) n.unread = 1
     })
     expect(h.find('0条新消息')).not.toBeNull()
     expect(el(h, '.mine__entry .van-badge--dot')).toBeNull()
@@ -287,7 +289,7 @@ describe('counts', () => {
     for (const path of [P.collection, P.coupons, P.finance, P.chats, P.messages, P.orders]) h.sim.control.addFault({ path, status: 200, body })
     await showAgain(h)
     await h.advance(1000)
-    expect(h.find('2张')).not.toBeNull()
+    expect(h.find('4张')).not.toBeNull()
     expect(h.find('2条')).not.toBeNull()
     expect(h.find('125,680.50')).not.toBeNull()
     expect(h.has('undefined')).toBe(false)
