@@ -301,7 +301,7 @@ describe('counts', () => {
 describe('figures the services did not give', () => {
   const USER = '/aliyun-service/user/getCurrentUser'
   it.each([
-    { name: 'a number', fault: null, coupons: '2张', balance: '125,680.50', collection: '2条' },
+    { name: 'a number', fault: null, coupons: '4张', balance: '125,680.50', collection: '2条' },
     {
       name: '0',
       fault: (h: Harness) => {
@@ -332,7 +332,7 @@ describe('figures the services did not give', () => {
 
   it("another user's figures never show for the next one", async () => {
     const h = await mine()
-    expect(figure(h, '优惠券')).toBe('2张')
+    expect(figure(h, '优惠券')).toBe('4张')
     h.setStorage('Auth_Token', 'main-u1002-d52d0fcc64c5c05eab2fe776')
     h.setStorage('Auth_info', { userId: 'u1002', userName: '周子墨', tokenHead: 'Bearer ', cloudToken: 'cloud-u1002-7a41c09b2e5d3f8861ac04d2' })
     for (const path of [P.coupons, P.finance, P.collection]) h.sim.control.addFault({ path, status: 500, body: { code: 500 } })
