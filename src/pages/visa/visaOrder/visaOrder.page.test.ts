@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { session } from '../../../../test/payFixtures'
 import { personRecords } from '../../../../simulator/services/crm-person'
@@ -123,6 +123,9 @@ describe('order form: on to the confirmation', () => {
     await h.tap('下一步')
     const top = h.stack().at(-1)!
     expect(top.route).toBe(PLACE)
+    // the confirmation page settles its own read before the next test boots
+    await vi.waitFor(() => expect(h.requestsTo(P.persons).some((r) => r.query.stype === 'address')).toBe(true))
+    await h.flush()
     expect(parseParams(top.options.type)).toEqual({ name: '快递寄回', price: '20' })
     expect(parseParams(top.options.speed)).toEqual({ name: '加急', price: '300', remark: '3-5个工作日' })
     expect(top.options.sum).toBe('719')
