@@ -218,6 +218,12 @@ describe('older visa payment: after the report', () => {
     if (block) for (const line of ['发票类型：电子普通发票', '已开具', '发票抬头：林晓安', '发票内容：签证服务费']) expect(h.has(line), line).toBe(true)
   })
 
+  it('the seeded paid order: its progress and its invoice', async () => {
+    const h = await boot()
+    await h.open(DETAIL + '?orderID=QO-2026-1115')
+    for (const line of ['您的订单正处于资料审核状态', '优惠券使用：50', '实付金额：369', '发票类型：电子普通发票', '发票抬头：林晓安']) expect(h.has(line), line).toBe(true)
+  })
+
   it.each([
     { name: 'the pay page over the order list goes back to it', below: ORDERS, page: 'pay', stack: [ORDERS] },
     { name: 'the pay page over another page is replaced by the order list', below: 'test/below', page: 'pay', stack: ['test/below', ORDERS] },
