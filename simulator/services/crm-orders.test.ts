@@ -151,3 +151,54 @@ describe('CRM coupons and the payment report', () => {
     expect(r.status).toBe(400)
   })
 })
+
+describe('visa orders', () => {
+  const person = (n: number, fprice: unknown, extra: Rec = {}) => ({ fid: `T-${n}`, fname: `旅客${n}`, foccupation: '在职', fOccupationID: 'PT-1', fcardid: `5101${n}`, fprice, fExtendName: '身份证', ...extra })
+  const visa = (fOrderAmount: unknown, people: Rec[] = [person(1, '399'), person(2, '299.5', { foccupation: '学生', fOccupationID: 'PT-2' })]) => ({
+    orderMain: { fOrderName: '日本单次旅游签证', fordertab: 'visa', fOrderAmount, fkOrderReceiverid: 'PM-1001-1', goodsID: 'OV-JP-1' },
+    orderDetailList: people,
+    orderExtendList: [
+      { fExtendName: '加急类型', fExtendContent: '加急', fExtendPrice: 30000, fExtendRemark: '3-5个工作日' },
+      { fExtendName: '取件方式', fExtendContent: '快递寄回', fExtendPrice: 2000, fExtendRemark: '' },
+    ],
+  })
+
+  it.each([
+    { name: 'the parts\' sum', amount: 101850, ok: true },
+    { name: 'a fen off', amount: 101851, ok: false },
+    { name: 'the sum in yuan', amount: 1018.5, ok: false },
+  ])('the amount must be the travellers\' prices and the extend prices in fen: $name', async ({ amount, ok }) => {
+    const r = await post(CRM + '/service/order/placeSecretOrder', setLongEncrypt(publicKeyB64, JSON.stringify(visa(amount))))
+    expect(r.status).toBe(ok ? 200 : 400)
+  })
+
+  it('a traveller\'s price that is no amount is refused', async () => {
+    const r = await post(CRM + '/service/order/placeOrder', visa(32000, [person(1, '面议')]))
+    expect(JSON.parse(r.body)).toMatchObject({ message: '订单金额有误' })
+  })
+
+  it('keeps the pay screen\'s columns, adds the first progress record once paid, and lists each traveller\'s materials', async () => {
+    const fid = await placed(visa(101850))
+    const before = (await read(fid)).data!
+    expect(before.orderMain).toMatchObject({ fOrderAmount: 1018.5, fordertype: '待付款' })
+    expect((before.orderDetailList as Rec[]).map((d) => [d.fmatter, d.fexrtendinformation, d.fextendid, d.fPrice])).toEqual([['旅客1', '在职', '51011', '399'], ['旅客2', '学生', '51012', '299.5']])
+    expect(before.orderProgressList).toEqual([])
+
+    const files = await sim.inject({ method: 'GET', url: `${CRM}/service/order/findOrderFileList?orderID=${fid}`, headers: { authorization: A('u1001') } })
+    const list = files.json() as Array<{ name: string; qvcgOrderFiles: Array<{ scontent: string }> }>
+    expect(list.map((t) => [t.name, t.qvcgOrderFiles.length])).toEqual([['旅客1', 4], ['旅客2', 3]])
+    expect(list[1].qvcgOrderFiles[2]).toEqual({ scontent: '在读证明或学生证' })
+    // another user's order, no token
+    expect((await sim.inject({ method: 'GET', url: `${CRM}/service/order/findOrderFileList?orderID=${fid}`, headers: { authorization: A('u1002') } })).statusCode).toBe(404)
+    expect((await sim.inject({ method: 'GET', url: `${CRM}/service/order/findOrderFileList?orderID=${fid}` })).statusCode).toBe(401)
+
+    const info = await post('/aliyun-service/wechat/getOrderInfo', { orderNo: before.orderMain && (before.orderMain as Rec).fordercode, orderContent: '', orderTitle: 'visa', orderPrice: 101850 })
+    const params = JSON.parse(info.body) as { prepayid: string }
+    reportPayment(sim.state, params.prepayid, 'success')
+    const paid = await post(CRM + '/service/order/payOrder', { orderID: fid, payMoney: 101850, couponIDs: ['0'], couponMoney: 0, traceType: 'wechat', traceID: params.prepayid })
+    expect(paid.status).toBe(200)
+    const after = (await read(fid)).data!
+    expect(after.orderMain).toMatchObject({ fordertype: '已付款', payMoney: 1018.5 })
+    expect((after.orderProgressList as Rec[])[0]).toMatchObject({ fexecname: '已付款', fcreatepersonname: expect.any(String), fexectime: expect.any(String) })
+  })
+})

@@ -12,6 +12,7 @@ import { decipherJson, ENCIPHERED_BODY_LIMIT, replySealed } from '../crypto'
 import type { SimState, SimUser } from '../state'
 import { crmOrders, type CrmOrder } from './crm-person'
 import { counsel } from './main-counsel'
+import { visaCatalogue } from './main-visa'
 import { backOfficeDue, backOfficeOrderByCode, backOfficePayable, type BackOfficeOrder } from './baas-backoffice'
 import { openPrepay, prepays } from './pay-provider'
 
@@ -86,6 +87,7 @@ function place(state: SimState, user: SimUser, body: unknown): Placed {
     const fault = counselFault(state, main, fen)
     if (fault) return { ok: false, message: fault }
   }
+  if (tab === 'visa' && fen !== visaOrderFen(details, extras)) return { ok: false, message: '订单金额有误' }
   seq += 1
   const fid = 'QO-' + randomBytes(6).toString('hex')
   const now = new Date()
@@ -95,13 +97,31 @@ function place(state: SimState, user: SimUser, body: unknown): Placed {
   // the people the order is for: the traveller records, or the user who books a consultation
   const orderDetailList = tab === 'counsel'
     ? [{ fmatter: user.userName }]
-    : details.map((d) => ({ ...d, fmatter: d.fmatter ?? d.fname ?? '' }))
+    : details.map((d) => (tab === 'visa' ? visaTraveller(d) : { ...d, fmatter: d.fmatter ?? d.fname ?? '' }))
   ownOrders(state, user.userId).unshift({
     fid, orderType: tab, orderSate: '待付款', signProject: main.fOrderName, caseNO: fordercode, signMoney: yuan,
     signDate: stamp(now), goodsID: main.goodsID,
     secret: { orderMain, orderDetailList, orderExtendList: extras, orderProgressList: [], orderInvoiceList: [] },
   })
   return { ok: true, fid, fordercode }
+}
+
+/** A visa order's amount in fen: the travellers' prices (yuan) and the extend lines' prices (fen). */
+function visaOrderFen(details: Rec[], extras: Rec[]): number | null {
+  let fen = 0
+  for (const d of details) fen += d.fprice === undefined ? 0 : toFen(d.fprice) ?? NaN
+  for (const x of extras) fen += typeof x.fExtendPrice === 'number' && Number.isSafeInteger(x.fExtendPrice) ? x.fExtendPrice : NaN
+  return Number.isSafeInteger(fen) ? fen : null
+}
+
+/** A traveller as the visa order keeps it: the pay screen's columns from the person record. */
+function visaTraveller(d: Rec): Rec {
+  return { ...d, fmatter: d.fmatter ?? d.fname ?? '', fexrtendinformation: d.foccupation ?? '', fextendid: d.fcardid ?? '', fPrice: d.fprice ?? '' }
+}
+
+/** The first progress record of a visa order once paid. */
+function paidProgress(now: Date): Rec {
+  return { fexecname: '已付款', fcreatepersonname: '王可', fexecpersonphone: '13700007777', fcreatetime: stamp(now), fexectime: stamp(now) }
 }
 
 /** The user's coupons offered for an order of this business type: unused and of the type. */
@@ -139,6 +159,20 @@ export const crmOrderService: FastifyPluginAsync<SimContext> = async (app, { sta
     const order = crmOrderByFid(state, user.userId, (req.query as Rec).orderID)
     if (!order || !rec(order.secret)) return refuse(reply, '订单不存在', 404)
     return replySealed(reply, order.secret)
+  })
+
+  // form A; `orderID` of the caller's own order; in plain, per traveller the materials of its person type
+  app.get('/service/order/findOrderFileList', async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    const order = crmOrderByFid(state, user.userId, (req.query as Rec).orderID)
+    const details = rec(order?.secret)?.orderDetailList
+    if (!order || !Array.isArray(details)) return refuse(reply, '订单不存在', 404)
+    const materials = visaCatalogue(state).olderTypeMaterials
+    return details.filter(rec).map((d) => ({
+      name: d.fmatter ?? '',
+      qvcgOrderFiles: (materials[String(d.fOccupationID ?? '')] ?? []).map((m) => ({ scontent: m.scontent })),
+    }))
   })
 
   // form A; {fordertab, fOrderAmount (yuan)}; the bare list of crmCoupon records
@@ -182,6 +216,8 @@ export const crmOrderService: FastifyPluginAsync<SimContext> = async (app, { sta
     main.fcouponMoney = couponFen / 100
     main.payMoney = due / 100
     order.orderSate = '已付款'
+    const secret = rec(order.secret)
+    if (main.fordertab === 'visa' && secret) secret.orderProgressList = [paidProgress(new Date()), ...(Array.isArray(secret.orderProgressList) ? secret.orderProgressList : [])]
     return { status: 0, message: '支付成功' }
   })
 }

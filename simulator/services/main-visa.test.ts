@@ -43,6 +43,26 @@ describe('the visa reads', () => {
   })
 })
 
+describe('the older visa road\'s reads', () => {
+  it('products by country and by id, steps by template, types by product, materials by type, the hand-over options', async () => {
+    const json = async (url: string) => (await get('/aliyun-service' + url)).json() as unknown
+    const products = (await json('/queryVisaProjectByCountryIDList?CountryID=VC-JP')) as Array<Record<string, unknown>>
+    expect(products.length).toBeGreaterThan(1)
+    expect(await json('/queryVisaProjectByCountryIDList?CountryID=VC-FR')).toEqual([])
+    const [p] = products
+    expect(await json('/queryVisaProjectById?visaId=' + String(p.fid))).toEqual(p)
+    const none = await get('/aliyun-service/queryVisaProjectById?visaId=NOPE')
+    expect([none.statusCode, none.body]).toEqual([200, ''])
+    expect(((await json('/queryVisaProcessBytempID?sProTempID=' + String(p.sprocesstemplateid))) as unknown[]).length).toBeGreaterThan(0)
+    // the seeded traveller of u1001 is "在职", PT-1
+    const types = (await json('/queryVisaPersonType?ProID=' + String(p.fid))) as Array<Record<string, unknown>>
+    expect(types).toContainEqual(expect.objectContaining({ fid: 'PT-1', scontent: '在职' }))
+    expect(((await json('/queryVisaTypeDetailInformation?TypeID=PT-1')) as unknown[]).length).toBeGreaterThan(0)
+    expect(await json('/queryVisaTypeDetailInformation?TypeID=NOPE')).toEqual([])
+    expect(((await json('/queryExpressPrice')) as unknown[]).length).toBeGreaterThan(1)
+  })
+})
+
 describe('the older data service\'s project information', () => {
   it('answers the family\'s rows, or one project by fID, every field wrapped as {value}', async () => {
     const q = (type: string, fID = '') => get('/baas/RMQV_WEB/orderService/queryQVCGProjectInfomation?type=' + encodeURIComponent(type) + '&fID=' + encodeURIComponent(fID))

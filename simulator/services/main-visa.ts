@@ -13,6 +13,13 @@ export interface VisaState {
   /** process steps and materials by process id (a country id, or a shared id such as "SCHENGEN") */
   process: Record<string, Row[]>
   materials: Record<string, Row[]>
+  /** the older visa road: products by country id, steps by template id, person types by product id, materials by type id */
+  olderProducts: Record<string, Row[]>
+  olderProcess: Record<string, Row[]>
+  olderPersonTypes: Record<string, Row[]>
+  olderTypeMaterials: Record<string, Row[]>
+  /** the ways the passports come back */
+  expressPrices: Row[]
 }
 
 const visas = seededState<VisaState>('visa.json')
@@ -32,7 +39,20 @@ export const mainVisaService: FastifyPluginAsync<SimContext> = async (app, { sta
     ['/queryVisaProjectByCId', (req, reply) => v().projects[queryText(req, 'CountryID')] ?? reply.send('')],
     ['/queryVisaProcessByCID', (req) => v().process[queryText(req, 'CountryID')] ?? []],
     ['/queryVisaMaterialByCID', (req) => v().materials[queryText(req, 'CountryID')] ?? []],
+    ['/queryVisaProjectByCountryIDList', (req) => v().olderProducts[queryText(req, 'CountryID')] ?? []],
+    // an unknown product answers an empty body, as the country record does
+    ['/queryVisaProjectById', (req, reply) => olderProduct(v(), queryText(req, 'visaId')) ?? reply.send('')],
+    ['/queryVisaProcessBytempID', (req) => v().olderProcess[queryText(req, 'sProTempID')] ?? []],
+    ['/queryVisaPersonType', (req) => v().olderPersonTypes[queryText(req, 'ProID')] ?? []],
+    ['/queryVisaTypeDetailInformation', (req) => v().olderTypeMaterials[queryText(req, 'TypeID')] ?? []],
+    ['/queryExpressPrice', () => v().expressPrices],
   ])
+}
+
+/** An older visa product by its id, from any country. */
+export function olderProduct(v: VisaState, id: string): Row | undefined {
+  if (!id) return undefined
+  return Object.values(v.olderProducts).flat().find((p) => p.fid === id)
 }
 
 function escapeXml(s: string): string {

@@ -32,6 +32,7 @@ describe('published pages and pictures', () => {
     '/static-pictures/vexmorimg/APP/WeChatFriend.png',
     '/vexmor/shareImg/wechat.png',
     '/vexmor/shareImg/WeChatFriend.png',
+    '/static-pictures/vexmorimg/APP/VisaCountryBanner.svg',
   ])('serves the share icon %s', async (url) => {
     const res = await sim.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)

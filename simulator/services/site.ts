@@ -1,5 +1,8 @@
 // Plain web content the agency's servers publish: the welcome pages on the common host, the share
 // icons on the static-picture and attachment hosts, and the information page of the H5 site.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { SimContext } from '../context'
 
@@ -23,11 +26,15 @@ const MOMENTS_ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="#fff"/>' +
   '<circle cx="50" cy="50" r="30" fill="none" stroke="#f5a623" stroke-width="10"/><circle cx="50" cy="50" r="14" fill="#3b8cf0"/></svg>'
 
+// the older visa page shares its own banner as the card's picture
+const VISA_BANNER = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/static/img/VisaCountryBanner.svg'), 'utf8')
+
 const ICONS: Readonly<Record<string, string>> = {
   '/static-pictures/vexmorimg/APP/wechat.png': CHAT_ICON,
   '/static-pictures/vexmorimg/APP/WeChatFriend.png': MOMENTS_ICON,
   '/vexmor/shareImg/wechat.png': CHAT_ICON,
   '/vexmor/shareImg/WeChatFriend.png': MOMENTS_ICON,
+  '/static-pictures/vexmorimg/APP/VisaCountryBanner.svg': VISA_BANNER,
 }
 
 /** Registered at the root. */

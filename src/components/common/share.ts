@@ -145,11 +145,18 @@ export function wechatShareRecord(id: string, pageUrl: string, f: LoggedFields):
   }
 }
 
-/** Writes the share log; `done` runs on any answer, a transport failure is told in a modal. */
-export function shareLog(record: WechatShare, done: () => void): Promise<void> {
+/**
+ * Writes the share log; `done` runs on any answer, a transport failure is told in a modal (or, with
+ * `quiet`, not at all). The older sheet's hosts log the record without `sourcePlatform`.
+ */
+export function shareLog(
+  record: Omit<WechatShare, 'sourcePlatform'> & { sourcePlatform?: WechatShare['sourcePlatform'] },
+  done: () => void,
+  opts: { quiet?: boolean } = {},
+): Promise<void> {
   return request({ base: msgBaseurl, path: 'wechat/applet/wechatShare', method: 'POST', auth: 'H', data: record }).then(
     () => done(),
-    (err: unknown) => oneButtonModal(errorText(err) || '网络错误'),
+    (err: unknown) => { if (!opts.quiet) oneButtonModal(errorText(err) || '网络错误') },
   )
 }
 
