@@ -69,8 +69,7 @@ export function orderIdFromQuery(query: Record<string, string | undefined>, keys
 /**
  * The order a detail page shows, read from `cus/ordermain/info` by `orderId`: the record, its
  * progress nodes and its online contract. `docTypes` are the order types whose signed documents
- * (`fkwpdisexe` "1") may be opened. `prevSet` (called by the pay pages) marks the payment state at
- * once and reads the order again.
+ * (`fkwpdisexe` "1") may be opened. `prevSet` (called by the pay pages) reads the order again.
  */
 export function useOrderInfo(docTypes: readonly string[]) {
   const orderId = ref('')
@@ -100,8 +99,8 @@ export function useOrderInfo(docTypes: readonly string[]) {
       .catch(() => undefined)
   }
 
-  function prevSet(status: string): void {
-    orderInfo.value = { ...orderInfo.value, forderpaystatus: status }
+  /** The pay pages' word on a payment only asks for the order again: what shows is the service's. */
+  function prevSet(_status?: string): void {
     getOrderInfo()
   }
 

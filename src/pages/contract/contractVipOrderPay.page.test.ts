@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { payState, type StoredCoupon } from '../../../simulator/services/cloud-pay'
 import { coupon, PART_PREPAY, RELEASE, payOrder, session, stored, type Order } from '../../../test/payFixtures'
@@ -109,6 +109,27 @@ describe('part payment: WeChat', () => {
     expect(h.routes().at(-1)).toBe(PAY)
   })
 
+  it('a client ok the services do not confirm: the modal, no toast, the order reloaded, the page stays', async () => {
+    const h = await payPage(immi(), { coupons: [coupon('C1', 200, 'immi')], below: ['pages/order/orderVipDetail?orderID=V1'] })
+    await h.tap('微信支付')
+    await h.type('请输入微信支付金额', '300')
+    h.memory.ports.payment.requestPayment = async () => undefined
+    // the detail below has read its order
+    await vi.waitFor(() => expect(h.requestsTo(INFO)).toHaveLength(1))
+    const reads = h.requestsTo(INFO).length
+    await h.tap('确认支付')
+    await h.advance(9000)
+    expect(h.toasts()).toEqual([])
+    expect(h.modal()?.content).toBe('支付结果确认中，请稍后在订单中查看')
+    // three reads to confirm, then the page's reload
+    expect(h.requestsTo(INFO)).toHaveLength(reads + 4)
+    expect(h.requestsTo(RELEASE)).toHaveLength(0)
+    await h.answerModal(true)
+    await h.advance(2000)
+    expect(h.routes().at(-1)).toBe(PAY)
+    expect(q(h, '.cvp__unpaid')).toBe('¥800')
+  })
+
   it('304: "支付成功" only; no reload, no completion', async () => {
     const h = await payPage(immi(), { below: ['pages/order/orderVipDetail?orderID=V1'] })
     h.sim.control.addFault({ path: PART_PREPAY, status: 200, body: { code: 304, message: '无需支付' } })
@@ -156,6 +177,29 @@ describe('part payment: transfer', () => {
     await h.advance(1000)
     expect(h.routes().at(-1)).toBe('pages/order/order')
     expect(h.routes()).not.toContain(PAY)
+  })
+  it.each([
+    ['refused', { status: 200, body: { code: 500, msg: '忙' } }],
+    ['unanswered', { drop: true as const }],
+  ])('an announced transfer is no payment: with the reload %s the detail below shows what it showed', async (_n, fault) => {
+    const h = await bootApp({ storage: session })
+    h.setStorage('tanFlag', 0)
+    h.sim.state.orders = [immi({ forderstatus: '已签约', unpaidAmount: 795, forderamount: 795, paymoney: 795 })]
+    await h.open('pages/order/orderVipDetail?orderID=V1')
+    await vi.waitFor(() => expect(h.has('去支付')).toBe(true))
+    const before = h.activeFrame()!.textContent
+    await h.tap('去支付')
+    await vi.waitFor(() => expect(h.routes().at(-1)).toBe(PAY))
+    await h.flush()
+    await h.tap('线下转账')
+    await h.tap('确认已付款')
+    h.sim.control.addFault({ path: INFO, ...fault })
+    await h.answerModal(true)
+    await h.advance(1000)
+    expect(h.routes().at(-1)).toBe('pages/order/orderVipDetail')
+    expect(h.activeFrame()!.textContent).toBe(before)
+    expect(h.has('未付金额：¥795')).toBe(true)
+    expect(stored(h, 'V1').forderpaystatus).toBe('未付款')
   })
 })
 

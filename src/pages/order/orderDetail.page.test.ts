@@ -126,6 +126,18 @@ describe('order detail: paid lines and documents', () => {
     expect(sentIds(h)).toEqual(['T1', 'T1'])
     expect(lines(h).filter((l) => l.startsWith('已用优惠券') || l.startsWith('实付金额'))).toEqual(['已用优惠券：¥50', '实付金额：¥150'])
   })
+  it.each([
+    ['refused', { status: 200, body: { code: 500, msg: '忙' } }],
+    ['unanswered', { drop: true as const }],
+  ])('prevSet("已付款") with the reload %s: the page shows what it showed', async (_n, fault) => {
+    const h = await detail('?orderID=T1', { orders: [order()] })
+    const before = h.activeFrame()!.textContent
+    h.sim.control.addFault({ path: '/kwpd-cloud/cus/ordermain/info', ...fault })
+    ;(getCurrentPages().at(-1) as unknown as { prevSet: (s: string) => void }).prevSet('已付款')
+    await h.flush()
+    expect(sentIds(h)).toEqual(['T1', 'T1'])
+    expect(h.activeFrame()!.textContent).toBe(before)
+  })
 })
 
 describe('order detail: actions', () => {
