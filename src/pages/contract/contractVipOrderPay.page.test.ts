@@ -39,6 +39,9 @@ describe('part payment: enabling rules', () => {
     { name: 'unpaid 1000.1 less 0.2: 999.9', o: immi({ forderamount: 1000.1, unpaidAmount: 1000.1 }), coupons: [coupon('C1', 0.2)], panel: '微信支付', typed: '999.9', ok: true, unpaid: '¥999.9', total: '¥999.9' },
     { name: 'unpaid 1000.3 less 0.2: 1000.1, which float refuses', o: immi({ forderamount: 1000.3, unpaidAmount: 1000.3 }), coupons: [coupon('C1', 0.2)], panel: '余额支付', typed: '1000.1', ok: true, unpaid: '¥1000.1', total: '¥1000.1' },
     { name: 'text that is not a number', o: immi(), panel: '微信支付', typed: '12.3.4', ok: false },
+    // the unpaid line is floored at 0, like the total
+    { name: 'coupon 200 on unpaid 50', o: immi({ forderamount: 50, unpaidAmount: 50 }), coupons: [coupon('C1', 200)], panel: '微信支付', typed: '1', ok: false, unpaid: '¥0', total: '¥0' },
+    { name: 'coupon 100 on unpaid 99.99', o: immi({ forderamount: 99.99, unpaidAmount: 99.99 }), coupons: [coupon('C1', 100)], panel: '余额支付', typed: '1', ok: false, unpaid: '¥0', total: '¥0' },
     { name: 'no rows yet (a failed coupon request)', o: immi(), panel: '微信支付', typed: '100', ok: false, noRows: true },
   ])('$name', async ({ o, balance, coupons, panel, typed, ok, unpaid, total, noRows }) => {
     const h = await bootApp({ storage: session })
@@ -59,14 +62,36 @@ describe('part payment: enabling rules', () => {
   })
 })
 
+describe('part payment: a typed amount goes as read', () => {
+  it.each([
+    ['.5', '0.50'],
+    ['12.', '12.00'],
+    [' 1 ', '1.00'],
+    ['300', '300.00'],
+  ])('%j: the balance payment and the WeChat prepay send %j, the modal shows it', async (typed, sent) => {
+    const h = await payPage(immi(), { balance: 500 })
+    await h.type('请输入余额支付金额', typed)
+    await h.tap('确认支付')
+    expect((h.requestsTo(BALANCE_PAY)[0].body as { payMoney: unknown }).payMoney).toBe(sent)
+    expect(h.modal()?.content).toBe('本次支付' + sent)
+    await h.answerModal(true)
+    await h.advance(1000)
+    await h.tap('微信支付')
+    await h.type('请输入微信支付金额', typed)
+    h.sim.control.addFault({ path: PART_PREPAY, status: 200, body: { code: 500, message: '停' } })
+    await h.tap('确认支付')
+    expect((h.requestsTo(PART_PREPAY)[0].body as { payMoney: unknown }).payMoney).toBe(sent)
+  })
+})
+
 describe('part payment: balance', () => {
   it('a balance payment of the rest: the modal, the reload finds nothing unpaid, the detail below is set and shown', async () => {
     const h = await payPage(immi({ unpaidAmount: 300, amountPaid: 700 }), { balance: 300, below: ['pages/order/order', 'pages/order/orderVipDetail?orderID=V1'] })
     expect(q(h, '.cvp__paid')).toBe('¥700')
     await h.type('请输入余额支付金额', '300')
     await h.tap('确认支付')
-    expect(h.requestsTo(BALANCE_PAY)[0].body).toEqual({ orderId: 'V1', payMethod: '余额支付', payMoney: '300', couponId: '0' })
-    expect(h.modal()).toMatchObject({ title: '余额支付成功', content: '本次支付300', confirmText: '确认', showCancel: false })
+    expect(h.requestsTo(BALANCE_PAY)[0].body).toEqual({ orderId: 'V1', payMethod: '余额支付', payMoney: '300.00', couponId: '0' })
+    expect(h.modal()).toMatchObject({ title: '余额支付成功', content: '本次支付300.00', confirmText: '确认', showCancel: false })
     expect(stored(h, 'V1')).toMatchObject({ unpaidAmount: 0, forderpaystatus: '已付款' })
     const reloads = h.requestsTo(INFO).length
     await h.answerModal(true)
@@ -98,7 +123,7 @@ describe('part payment: WeChat', () => {
     await h.tap('微信支付')
     await h.type('请输入微信支付金额', '300')
     await h.tap('确认支付')
-    expect(h.requestsTo(PART_PREPAY)[0].body).toEqual({ company: 'qvxqd', orderContent: '葡萄牙黄金居留', orderTitle: '葡萄牙黄金居留', orderId: 'V1', couponIdList: ['C1'], payType: 'wepay', payMoney: '300' })
+    expect(h.requestsTo(PART_PREPAY)[0].body).toEqual({ company: 'qvxqd', orderContent: '葡萄牙黄金居留', orderTitle: '葡萄牙黄金居留', orderId: 'V1', couponIdList: ['C1'], payType: 'wepay', payMoney: '300.00' })
     expect(h.loadings()).toContain('发起支付')
     expect(h.toasts().map((t) => t.title)).toContain('支付成功')
     // 1000 less 300 paid less the spent coupon of 200
