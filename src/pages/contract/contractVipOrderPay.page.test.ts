@@ -62,6 +62,19 @@ describe('part payment: enabling rules', () => {
   })
 })
 
+describe('part payment: service amounts through the money module', () => {
+  it.each([
+    { name: 'a binary fraction', extra: { paymoney: 0.1 + 0.2, amountPaid: 0.1 + 0.2, fcouponmoney: 0.1 + 0.2 }, due: '¥0.3', paid: '¥0.3', off: '优惠金额：¥0.3' },
+    { name: 'texts that are no amount', extra: { paymoney: 'abc', amountPaid: 'abc', fcouponmoney: 'abc' }, due: '', paid: null, off: null },
+  ])('$name', async ({ extra, due, paid, off }) => {
+    const h = await payPage(immi({ fordertype: 'immi/vip', ...extra }))
+    expect(q(h, '.cvp__due')).toBe(due)
+    expect(q(h, '.cvp__paid')).toBe(paid)
+    expect(h.activeFrame()!.textContent!.includes('优惠金额')).toBe(off !== null)
+    if (off) expect(h.has(off)).toBe(true)
+  })
+})
+
 describe('part payment: a typed amount goes as read', () => {
   it.each([
     ['.5', '0.50'],
