@@ -70,10 +70,22 @@ describe('signer phone code', () => {
     const sent = await post('/kwpd-cloud/sms/getCheckCodeByType', H('u1001'), { phone: '13800001111', messageType: 'verifyCodeIDTemplate' })
     expect(sent.body.code).toBe(200)
     const code = sim.control.lastSms('13800001111')!
-    const check = (c: string) => post('/kwpd-cloud/cus/onlinecontract/checkSignCusPhone', H('u1001'), { code: c, messageType: 'verifyCodeIDTemplate', phone: '13800001111' })
+    const check = (c: string) => post('/kwpd-cloud/cus/onlinecontract/checkSignCusPhone', H('u1001'), { code: c, messageType: 'verifyCodeIDTemplate', phone: '13800001111', fid: 'OC-0101' })
     expect((await check(code === '000000' ? '111111' : '000000')).body.code).toBe(500)
     expect((await check(code)).body.code).toBe(200)
     expect((await check(code)).body.code).toBe(500)
+  })
+
+  it.each([
+    ['another number than the contract\'s signer', { phone: '13312345678', fid: 'OC-0101' }, '验证码错误'],
+    ['no contract', { phone: '13312345678' }, '合同不存在'],
+    ['an unknown contract', { phone: '13312345678', fid: 'OC-9999' }, '合同不存在'],
+  ])('a right code sent to %s proves nothing', async (_n, body, message) => {
+    await post('/kwpd-cloud/sms/getCheckCodeByType', H('u1001'), { phone: '13312345678', messageType: 'verifyCodeIDTemplate' })
+    const code = sim.control.lastSms('13312345678')!
+    const res = await post('/kwpd-cloud/cus/onlinecontract/checkSignCusPhone', H('u1001'), { code, messageType: 'verifyCodeIDTemplate', ...body })
+    expect(res.body).toMatchObject({ code: 500 })
+    expect(JSON.stringify(res.body)).toContain(message)
   })
 
   it('a second code within 60 s and a bad number are refused', async () => {

@@ -120,12 +120,16 @@ export const cloudImmiService: FastifyPluginAsync<SimContext> = async (app, { st
     return cloudOk({ msg: '发送成功' })
   })
 
-  // form H or B; the code serves once
+  // form H or B; the code serves once, and only for the signer phone of the contract `fid` names
   app.post('/cus/onlinecontract/checkSignCusPhone', async (req, reply) => {
     const user = requireCloud(state, req, reply)
     if (!user) return reply
     const b = bodyRecord(req.body) ?? {}
     const phone = typeof b.phone === 'string' ? b.phone : ''
+    const c = typeof b.fid === 'string' && b.fid ? contracts(state).find((x) => x.fid === b.fid) : undefined
+    if (!c) return cloudFail(500, '合同不存在')
+    // a code sent to another number proves nothing about this contract's signer
+    if (phone !== String(c.fsignCusphone ?? '')) return cloudFail(500, '验证码错误')
     if (!PHONE.test(phone) || !state.sms.checkCode(phone, b.code)) return cloudFail(500, '验证码错误')
     return cloudOk({ msg: '验证成功' })
   })
