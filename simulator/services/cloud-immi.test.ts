@@ -34,7 +34,9 @@ describe('self-service immigration order', () => {
       username: '林晓安', sphone: '13800001111', fsignCuscarno: '31010', prinApplicant: '林晓安', fsignCusaddress: '上海市静安区',
       femail: 'lin', fremark: '加急', sextendstr1: 'http://x/c.pdf', goodsId: 'IP-PT-01', goodsOrgId: 'ORG-SH-01',
     })
-    expect(contracts(sim.state).find((c) => c.orderId === body.msg)).toMatchObject({ loginuserid: 'u1001', valid: true })
+    // signable later: the order offers "去签约", the contract "开始签署"
+    expect(order).toMatchObject({ forderstatus: '已下单', forderpaystatus: '未付款' })
+    expect(contracts(sim.state).find((c) => c.orderId === body.msg)).toMatchObject({ loginuserid: 'u1001', valid: true, conState: '已审核' })
 
     const info = await sim.inject({ method: 'GET', url: '/kwpd-cloud/cus/ordermain/info?fid=' + body.msg, headers: { authorization: H('u1001') } })
     expect(info.json().orderMain.orderMainEntity.username).toBe('林晓安')

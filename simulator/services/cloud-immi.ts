@@ -72,14 +72,15 @@ export function selfServiceOrder(state: SimState, userId: string, b: Record<stri
   const order: CloudOrder = {
     userId, fid, fordercode: 'IM' + seq.replace(/\D/g, ''), fordertype: 'immi', fcreatetime: stamp(now),
     fordername: String(b.signproject), fordercontent: String(b.signproject) + '自助签约',
-    forderstatus: '待签约', forderpaystatus: '未付款',
+    // placed, to be signed later: the order offers "去签约", its contract "开始签署"
+    forderstatus: '已下单', forderpaystatus: '未付款',
     forderamount: amount, amountPaid: 0, unpaidAmount: amount, fcouponmoney: 0, paymoney: 0,
     fcurrentsale: '', fcurrentsalephone: '', fcurrentsaleid: '', companyAddress: '',
   }
   for (const [to, from] of ORDER_FIELDS) if (b[from] !== undefined) order[to] = b[from]
   const contract: StoredContract = {
     orderId: fid, fid: `OC-IM-${seq}`, fonlineconid: `OLC-IM-${seq}`, conName: order.fordername + '服务合同',
-    signdate: stamp(now), conState: '待签约', valid: true, loginuserid: userId,
+    signdate: stamp(now), conState: '已审核', valid: true, loginuserid: userId,
     signproject: order.fordername, fsignCusname: b.fsignCusname, fsignCusphone: b.fsignCusphone,
     fsignCuscarno: b.fsignCuscarno, fsignCusaddress: b.fsignCusaddress,
     sextendstr1: b.sextendstr1 ?? '', sextendstr2: '', isVipOpen: false, vipType: '',
