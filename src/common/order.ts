@@ -76,6 +76,8 @@ export function useOrderInfo(docTypes: readonly string[]) {
   const orderInfo = ref<orderMainEntity>({})
   const processList = ref<unknown[]>([])
   const contractInfo = ref<Record<string, unknown> | null>(null)
+  /** the service knows no such order (nothing was shown before) */
+  const missing = ref(false)
 
   const docs = computed(() => {
     const c = contractInfo.value
@@ -84,14 +86,25 @@ export function useOrderInfo(docTypes: readonly string[]) {
     return { contract: shownValue(c.sextendstr1), supplement: shownValue(c.sextendstr2) }
   })
 
+  function notFound(): void {
+    if (orderInfo.value.fid === undefined) missing.value = true
+  }
+
   function getOrderInfo(): void {
-    if (!orderId.value) return
+    if (!orderId.value) {
+      missing.value = true
+      return
+    }
     request({ base: msgBaseurl, path: 'cus/ordermain/info', auth: 'H', data: { fid: orderId.value } })
       .then((res) => {
-        if (res.status !== 200 || cloudCode(res.data) !== 200) return
+        const code = res.status === 200 ? cloudCode(res.data) : undefined
+        // a lapsed login is no unknown order
+        if (code === 401) return
+        if (code !== 200) return notFound()
         const main = (res.data as { orderMain?: unknown }).orderMain
         // a success without the order keeps what is shown
-        if (!isRecord(main) || !isRecord(main.orderMainEntity)) return
+        if (!isRecord(main) || !isRecord(main.orderMainEntity)) return notFound()
+        missing.value = false
         orderInfo.value = main.orderMainEntity
         processList.value = Array.isArray(main.orderDetailEntityList) ? main.orderDetailEntityList : []
         contractInfo.value = isRecord(main.onlineContractEntity) ? main.onlineContractEntity : null
@@ -114,7 +127,7 @@ export function useOrderInfo(docTypes: readonly string[]) {
     void toChatAdviser({ proID: o.fid, name: shownValue(o.fordername) + '订单' }, o.fcurrentsaleid)
   }
 
-  return { orderId, orderInfo, processList, contractInfo, docs, getOrderInfo, prevSet, onOpenDoc, toChat }
+  return { orderId, orderInfo, processList, contractInfo, missing, docs, getOrderInfo, prevSet, onOpenDoc, toChat }
 }
 
 // ---- back key ---------------------------------------------------------------------------------
