@@ -19,17 +19,22 @@ async function orderOnSim(fid: string): Promise<Record<string, unknown>> {
   return orders.find((p) => p.orderId === fid) ?? {}
 }
 
+/** The pay page of the seeded translation order, as the signing success page hands the order on. */
+async function openTranslationPay(page: Page) {
+  const order = {
+    fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
+    forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
+  }
+  await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
+  const pay = page.locator(page_('pages/contract/contractOrderPay'))
+  await pay.getByText('订单号：TV20260905004').waitFor()
+  return pay
+}
+
 describe('paying cloud orders in chromium', () => {
   it('an unpaid order paid in the simulated cashier: the order list replaces the pay page, and the detail shows it paid', async () => {
     const page = await login()
-    // the seeded order as the signing success page hands it on
-    const order = {
-      fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
-      forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
-    }
-    await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
-    const pay = page.locator(page_('pages/contract/contractOrderPay'))
-    await pay.getByText('订单号：TV20260905004').waitFor()
+    const pay = await openTranslationPay(page)
     // the seeded translation coupon is preselected
     await pay.getByText('-¥20>').waitFor()
     await pay.getByText('¥280.00').waitFor()
@@ -78,13 +83,7 @@ describe('paying cloud orders in chromium', () => {
       method: 'POST', headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/kwpd-cloud/cus/ordermain/generateWePayOrder', status: 200, body: { code: 200, msg: { appid: 'wxsimulated0000', prepayid: 'wxnever1', package: 'Sign=WXPay' } } }),
     })
-    const order = {
-      fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
-      forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
-    }
-    await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
-    const pay = page.locator(page_('pages/contract/contractOrderPay'))
-    await pay.getByText('订单号：TV20260905004').waitFor()
+    const pay = await openTranslationPay(page)
     await pay.getByRole('button', { name: '立即支付' }).tap()
     await page.getByText('预支付单：wxnever1').waitFor()
     const report = page.waitForResponse((r) => r.url().endsWith('/__sim/payments/report'))
