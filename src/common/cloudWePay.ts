@@ -237,10 +237,14 @@ function payParams(reply: unknown): unknown {
 export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; returnCoupon(id: unknown): void } {
   const v = WEPAY_VARIANTS[opts.variant]
   const guard = opts.guard ?? createTapGuard()
-  const alive = useAlive()
   // from the prepay until the payment is confirmed or refused: one payment at a time
   let inFlight = false
   let hideTimer: ReturnType<typeof setTimeout> | null = null
+  // a page left while its payment runs takes its mask along
+  const alive = useAlive(() => {
+    endHide()
+    if (inFlight) hideLoading()
+  })
 
   function returnCoupon(id: unknown): void {
     request({ base: msgBaseurl, path: RELEASE_COUPONS_PATH, method: 'POST', auth: 'H', data: shownValue(id) }).catch(() => undefined)

@@ -93,9 +93,12 @@ function reported(res: unknown): boolean {
  */
 export function createCrmWePay(opts: CrmWePayOptions): { payment(): void } {
   const guard = opts.guard ?? createTapGuard()
-  const alive = useAlive()
   let inFlight = false
   let paid = false
+  // a page left while its payment runs takes its mask along
+  const alive = useAlive(() => {
+    if (inFlight) hideLoading()
+  })
 
   function confirm(traceID: string, charge: CrmCharge): void {
     if (alive()) showLoading({ title: CONFIRMING, mask: true })

@@ -50,9 +50,17 @@ export function showUnconfirmed(): Promise<unknown> {
   return showModal({ title: '提示', content: UNCONFIRMED, showCancel: false, confirmText: '确定' })
 }
 
-/** False once the component that created the payment has left (always true outside a component). */
-export function useAlive(): () => boolean {
+/**
+ * False once the component that created the payment has left (always true outside a component);
+ * `onGone` runs then, to take down what the payment still shows.
+ */
+export function useAlive(onGone?: () => void): () => boolean {
   let alive = true
-  if (getCurrentInstance()) onBeforeUnmount(() => { alive = false })
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      alive = false
+      onGone?.()
+    })
+  }
   return () => alive
 }

@@ -168,6 +168,23 @@ describe('contract order payment: cloudWePay, order variant', () => {
     expect(h.routes()).toEqual(['pages/home/home', 'pages/order/order'])
   })
 
+  it('a page left while the payment is being confirmed takes its mask along; no reads, no modal follow', async () => {
+    const h = await payPage(payOrder(), { below: ['pages/order/order'] })
+    // a client ok the provider never heard of: the reads find the order unpaid
+    h.memory.ports.payment.requestPayment = async () => undefined
+    await h.tap('立即支付')
+    expect(h.loading()).toBe('支付结果确认中')
+    await h.advance(1000)
+    expect(await h.back()).toBe('back')
+    expect(h.loading()).toBeNull()
+    const reads = h.requestsTo('/kwpd-cloud/cus/ordermain/info').length
+    await h.advance(9000)
+    expect(h.requestsTo('/kwpd-cloud/cus/ordermain/info')).toHaveLength(reads)
+    expect(h.modal()).toBeNull()
+    expect(h.toasts()).toEqual([])
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/order/order'])
+  })
+
   it('a second tap while the client runs does nothing: the mask stays, no hint, no second prepay', async () => {
     const h = await payPage(payOrder())
     h.memory.ports.payment.requestPayment = () => new Promise(() => undefined)
