@@ -19,17 +19,22 @@ async function orderOnSim(fid: string): Promise<Record<string, unknown>> {
   return orders.find((p) => p.orderId === fid) ?? {}
 }
 
+/** The pay page of the seeded translation order, as the signing success page hands the order on. */
+async function openTranslationPay(page: Page) {
+  const order = {
+    fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
+    forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
+  }
+  await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
+  const pay = page.locator(page_('pages/contract/contractOrderPay'))
+  await pay.getByText('订单号：TV20260905004').waitFor()
+  return pay
+}
+
 describe('paying cloud orders in chromium', () => {
   it('an unpaid order paid in the simulated cashier: the order list replaces the pay page, and the detail shows it paid', async () => {
     const page = await login()
-    // the seeded order as the signing success page hands it on
-    const order = {
-      fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
-      forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
-    }
-    await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
-    const pay = page.locator(page_('pages/contract/contractOrderPay'))
-    await pay.getByText('订单号：TV20260905004').waitFor()
+    const pay = await openTranslationPay(page)
     // the seeded translation coupon is preselected
     await pay.getByText('-¥20>').waitFor()
     await pay.getByText('¥280.00').waitFor()
@@ -69,5 +74,36 @@ describe('paying cloud orders in chromium', () => {
     await detail.locator('.ovd__tag').getByText('已付款').waitFor()
     await detail.getByText('已付金额：¥84800').waitFor()
     expect(await detail.getByRole('button', { name: '去支付' }).count()).toBe(0)
+  })
+
+  it('a prepay id the provider never issued ends with "支付失败": the order stays unpaid in the list and the detail', async () => {
+    const page = await login()
+    // the cloud service answers a prepay the payment provider never opened
+    await fetch(s.simUrl + '/__sim/faults', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/kwpd-cloud/cus/ordermain/generateWePayOrder', status: 200, body: { code: 200, msg: { appid: 'wxsimulated0000', prepayid: 'wxnever1', package: 'Sign=WXPay' } } }),
+    })
+    const pay = await openTranslationPay(page)
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await page.getByText('预支付单：wxnever1').waitFor()
+    const report = page.waitForResponse((r) => r.url().endsWith('/__sim/payments/report'))
+    await page.getByRole('button', { name: '模拟支付成功' }).tap()
+    // the provider does not know the prepay; chromium logs the 404 it answers
+    expect((await report).status()).toBe(404)
+    await page.getByText('支付失败', { exact: true }).waitFor()
+    const logged = s.errors.findIndex((e) => e.includes('status of 404'))
+    expect(logged).toBeGreaterThanOrEqual(0)
+    s.errors.splice(logged, 1)
+    expect(await page.getByText('支付成功', { exact: true }).count()).toBe(0)
+    expect(await orderOnSim('CO-2026-0290')).toEqual({})
+
+    await page.evaluate(() => { location.hash = '#/pages/order/order' })
+    const list = page.locator(page_('pages/order/order'))
+    const row = list.locator('.orders__row').filter({ hasText: '证照翻译' })
+    await row.getByText('已下单').waitFor()
+    await row.getByText('查看详情>>').tap()
+    const detail = page.locator(page_('pages/order/orderDetail'))
+    await detail.getByText('订单编号：TV20260905004').waitFor()
+    expect(await detail.getByText(/实付金额/).count()).toBe(0)
   })
 })

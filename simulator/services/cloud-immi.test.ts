@@ -34,7 +34,9 @@ describe('self-service immigration order', () => {
       username: '林晓安', sphone: '13800001111', fsignCuscarno: '31010', prinApplicant: '林晓安', fsignCusaddress: '上海市静安区',
       femail: 'lin', fremark: '加急', sextendstr1: 'http://x/c.pdf', goodsId: 'IP-PT-01', goodsOrgId: 'ORG-SH-01',
     })
-    expect(contracts(sim.state).find((c) => c.orderId === body.msg)).toMatchObject({ loginuserid: 'u1001', valid: true })
+    // signable later: the order offers "去签约", the contract "开始签署"
+    expect(order).toMatchObject({ forderstatus: '已下单', forderpaystatus: '未付款' })
+    expect(contracts(sim.state).find((c) => c.orderId === body.msg)).toMatchObject({ loginuserid: 'u1001', valid: true, conState: '已审核' })
 
     const info = await sim.inject({ method: 'GET', url: '/kwpd-cloud/cus/ordermain/info?fid=' + body.msg, headers: { authorization: H('u1001') } })
     expect(info.json().orderMain.orderMainEntity.username).toBe('林晓安')
@@ -70,10 +72,22 @@ describe('signer phone code', () => {
     const sent = await post('/kwpd-cloud/sms/getCheckCodeByType', H('u1001'), { phone: '13800001111', messageType: 'verifyCodeIDTemplate' })
     expect(sent.body.code).toBe(200)
     const code = sim.control.lastSms('13800001111')!
-    const check = (c: string) => post('/kwpd-cloud/cus/onlinecontract/checkSignCusPhone', H('u1001'), { code: c, messageType: 'verifyCodeIDTemplate', phone: '13800001111' })
+    const check = (c: string) => post('/kwpd-cloud/cus/onlinecontract/checkSignCusPhone', H('u1001'), { code: c, messageType: 'verifyCodeIDTemplate', phone: '13800001111', fid: 'OC-0101' })
     expect((await check(code === '000000' ? '111111' : '000000')).body.code).toBe(500)
     expect((await check(code)).body.code).toBe(200)
     expect((await check(code)).body.code).toBe(500)
+  })
+
+  it.each([
+    ['another number than the contract\'s signer', { phone: '13312345678', fid: 'OC-0101' }, '验证码错误'],
+    ['no contract', { phone: '13312345678' }, '合同不存在'],
+    ['an unknown contract', { phone: '13312345678', fid: 'OC-9999' }, '合同不存在'],
+  ])('a right code sent to %s proves nothing', async (_n, body, message) => {
+    await post('/kwpd-cloud/sms/getCheckCodeByType', H('u1001'), { phone: '13312345678', messageType: 'verifyCodeIDTemplate' })
+    const code = sim.control.lastSms('13312345678')!
+    const res = await post('/kwpd-cloud/cus/onlinecontract/checkSignCusPhone', H('u1001'), { code, messageType: 'verifyCodeIDTemplate', ...body })
+    expect(res.body).toMatchObject({ code: 500 })
+    expect(JSON.stringify(res.body)).toContain(message)
   })
 
   it('a second code within 60 s and a bad number are refused', async () => {

@@ -72,14 +72,15 @@ export function selfServiceOrder(state: SimState, userId: string, b: Record<stri
   const order: CloudOrder = {
     userId, fid, fordercode: 'IM' + seq.replace(/\D/g, ''), fordertype: 'immi', fcreatetime: stamp(now),
     fordername: String(b.signproject), fordercontent: String(b.signproject) + '自助签约',
-    forderstatus: '待签约', forderpaystatus: '未付款',
+    // placed, to be signed later: the order offers "去签约", its contract "开始签署"
+    forderstatus: '已下单', forderpaystatus: '未付款',
     forderamount: amount, amountPaid: 0, unpaidAmount: amount, fcouponmoney: 0, paymoney: 0,
     fcurrentsale: '', fcurrentsalephone: '', fcurrentsaleid: '', companyAddress: '',
   }
   for (const [to, from] of ORDER_FIELDS) if (b[from] !== undefined) order[to] = b[from]
   const contract: StoredContract = {
     orderId: fid, fid: `OC-IM-${seq}`, fonlineconid: `OLC-IM-${seq}`, conName: order.fordername + '服务合同',
-    signdate: stamp(now), conState: '待签约', valid: true, loginuserid: userId,
+    signdate: stamp(now), conState: '已审核', valid: true, loginuserid: userId,
     signproject: order.fordername, fsignCusname: b.fsignCusname, fsignCusphone: b.fsignCusphone,
     fsignCuscarno: b.fsignCuscarno, fsignCusaddress: b.fsignCusaddress,
     sextendstr1: b.sextendstr1 ?? '', sextendstr2: '', isVipOpen: false, vipType: '',
@@ -120,12 +121,16 @@ export const cloudImmiService: FastifyPluginAsync<SimContext> = async (app, { st
     return cloudOk({ msg: '发送成功' })
   })
 
-  // form H or B; the code serves once
+  // form H or B; the code serves once, and only for the signer phone of the contract `fid` names
   app.post('/cus/onlinecontract/checkSignCusPhone', async (req, reply) => {
     const user = requireCloud(state, req, reply)
     if (!user) return reply
     const b = bodyRecord(req.body) ?? {}
     const phone = typeof b.phone === 'string' ? b.phone : ''
+    const c = typeof b.fid === 'string' && b.fid ? contracts(state).find((x) => x.fid === b.fid) : undefined
+    if (!c) return cloudFail(500, '合同不存在')
+    // a code sent to another number proves nothing about this contract's signer
+    if (phone !== String(c.fsignCusphone ?? '')) return cloudFail(500, '验证码错误')
     if (!PHONE.test(phone) || !state.sms.checkCode(phone, b.code)) return cloudFail(500, '验证码错误')
     return cloudOk({ msg: '验证成功' })
   })

@@ -8,6 +8,8 @@ import { cloudCode, cloudMessage, request } from '@/request'
 import { toChatAdviser } from './behaviours'
 import { toFen, yuanText } from './money'
 import { ORDER_LIST_ROUTE } from './order'
+import { confirmPayment, CONFIRMING, showUnconfirmed, useAlive, type PaidRead } from './payConfirm'
+import { NOTICE_DETAIL_PATH, PAID } from './paymentNotice'
 import { isRecord, shownValue } from './values'
 
 // ---- tap guard --------------------------------------------------------------------------------
@@ -181,10 +183,39 @@ export interface CloudWePayOptions {
   guard?: TapGuard
   /** the prepay to ask for; null when there is nothing to pay for (no order id): no payment starts */
   prepay(): GenerateWePayOrder | null
-  /** after a successful payment (the toast is shown) */
+  /** after a payment the services confirmed (the toast is shown) */
   onPaid(): void
   /** after a `code` 304 (the toast is shown); the part variant passes none: the toast alone */
   onNothingDue?(): void
+  /** the part variant: the unpaid amount shown at the tap, in fen; a reload below it confirms a payment */
+  unpaidFen?(): number | null
+  /** after the client's ok the services did not confirm (the modal is shown) */
+  onUnconfirmed?(): void
+  /** one read that shows the payment; by default the order's (or notice's) record by the prepay's id */
+  confirm?(orderId: string): Promise<boolean>
+}
+
+export const CLOUD_ORDER_PATH = 'cus/ordermain/info'
+
+/** One read of a cloud order: paid when it says "已付款", has nothing unpaid, or less unpaid than `unpaidBefore` (fen). */
+export function cloudOrderPaid(fid: string, unpaidBefore: number | null = null): Promise<boolean> {
+  return request({ base: msgBaseurl, path: CLOUD_ORDER_PATH, auth: 'H', data: { fid } }).then((res) => {
+    if (res.status !== 200 || cloudCode(res.data) !== 200) return false
+    const main = (res.data as { orderMain?: unknown }).orderMain
+    const order = isRecord(main) ? main.orderMainEntity : undefined
+    if (!isRecord(order)) return false
+    if (order.forderpaystatus === '已付款') return true
+    const unpaid = toFen(order.unpaidAmount)
+    return unpaid === 0 || (unpaid !== null && unpaidBefore !== null && unpaid < unpaidBefore)
+  })
+}
+
+/** One read of a payment notice: paid when its `accountsstate` is "已付款". */
+export function noticePaid(fid: string): Promise<boolean> {
+  return request({ base: IM_SERVER_URL, path: NOTICE_DETAIL_PATH, auth: 'H', data: { fid } }).then((res) => {
+    const data = res.status === 200 && isRecord(res.data) ? res.data.data : undefined
+    return isRecord(data) && isRecord(data.main) && data.main.accountsstate === PAID
+  })
 }
 
 function errText(e: unknown): string {
@@ -201,52 +232,103 @@ function payParams(reply: unknown): unknown {
 /**
  * `cloudWePay`: `payment()` is the pay button's tap. The prepay's parameters go unchanged to the
  * payment client with "wxpay"; every failure releases the coupons the prepay bound to the id.
+ * The client's ok is not proof: "支付成功" waits until a read of the service shows the payment.
  */
 export function createCloudWePay(opts: CloudWePayOptions): { payment(): void; returnCoupon(id: unknown): void } {
   const v = WEPAY_VARIANTS[opts.variant]
   const guard = opts.guard ?? createTapGuard()
-  // from the prepay until the payment client returns: one payment at a time
+  // from the prepay until the payment is confirmed or refused: one payment at a time
   let inFlight = false
+  let hideTimer: ReturnType<typeof setTimeout> | null = null
+  // a page left while its payment runs takes its mask along
+  const alive = useAlive(() => {
+    endHide()
+    if (inFlight) hideLoading()
+  })
 
   function returnCoupon(id: unknown): void {
     request({ base: msgBaseurl, path: RELEASE_COUPONS_PATH, method: 'POST', auth: 'H', data: shownValue(id) }).catch(() => undefined)
   }
 
   function laterHide(): void {
-    if (v.hideAfterMs !== null) setTimeout(hideLoading, v.hideAfterMs)
+    if (v.hideAfterMs !== null) hideTimer = setTimeout(() => { hideTimer = null; hideLoading() }, v.hideAfterMs)
   }
 
-  function requestPayment(orderInfo: unknown, id: unknown): void {
-    ports().payment.requestPayment({ provider: 'wxpay', orderInfo }).finally(() => { inFlight = false }).then(
-      () => {
-        hideLoading()
+  function endHide(): void {
+    if (hideTimer) clearTimeout(hideTimer)
+    hideTimer = null
+  }
+
+  function defaultRead(orderId: string, unpaidBefore: number | null): PaidRead {
+    if (opts.confirm) return () => opts.confirm!(orderId)
+    if (opts.variant === 'notice') return () => noticePaid(orderId)
+    return () => cloudOrderPaid(orderId, opts.variant === 'part' ? unpaidBefore : null)
+  }
+
+  function confirmed(read: PaidRead): void {
+    showLoading({ title: CONFIRMING, mask: true })
+    void confirmPayment(read, alive).then((ok) => {
+      inFlight = false
+      if (!alive()) return
+      hideLoading()
+      if (ok) {
         showToast({ title: '支付成功', icon: 'success' })
         opts.onPaid()
+      } else {
+        void showUnconfirmed()
+        opts.onUnconfirmed?.()
+      }
+    })
+  }
+
+  function requestPayment(orderInfo: unknown, id: unknown, read: PaidRead): void {
+    let answered = false
+    ports().payment.requestPayment({ provider: 'wxpay', orderInfo }).then(
+      () => {
+        // a client that answers twice is heard once
+        if (answered) return
+        answered = true
+        endHide()
+        if (!alive()) {
+          inFlight = false
+          return
+        }
+        confirmed(read)
       },
       () => {
+        if (answered) return
+        answered = true
+        endHide()
+        inFlight = false
+        returnCoupon(id)
+        if (!alive()) return
         hideLoading()
         showToast({ title: '支付失败', icon: 'none' })
-        returnCoupon(id)
       },
     )
   }
 
   function payment(): void {
+    // a tap while a payment runs does nothing: the mask stays
+    if (inFlight) return
     const body = opts.prepay()
     if (!body || shownValue(body.orderId) === '') return
     showLoading({ title: v.loading, mask: true })
-    if (inFlight || !guard.take()) {
+    if (!guard.take()) {
       showToast({ title: REPEAT_TAP, icon: 'none' })
       return
     }
     inFlight = true
+    // an earlier prepay's timer must not hide this payment's mask
+    endHide()
+    const read = defaultRead(shownValue(body.orderId), opts.unpaidFen?.() ?? null)
     request({ base: msgBaseurl, path: v.path, method: 'POST', auth: 'H', data: body }).then(
       (res) => {
         laterHide()
         const code = res.status === 200 ? cloudCode(res.data) : undefined
         const params = payParams(res.data)
         if ((code === 200 || code === 0) && params !== undefined) {
-          requestPayment(params, body.orderId)
+          requestPayment(params, body.orderId, read)
           return
         }
         inFlight = false

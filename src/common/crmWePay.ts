@@ -7,8 +7,9 @@ import { ports } from '@/platform/ports'
 import { getNewRequeryPash, getQVZKPash } from '@/settings'
 import { request } from '@/request'
 import { createTapGuard, REPEAT_TAP, type TapGuard } from './cloudWePay'
-import type { SecretOrderMain } from './crmOrder'
+import { readCrmOrder, type SecretOrderMain } from './crmOrder'
 import { toFen } from './money'
+import { confirmPayment, CONFIRMING, showUnconfirmed, useAlive } from './payConfirm'
 import { isRecord, shownValue } from './values'
 
 export const ORDER_INFO_PATH = '/wechat/getOrderInfo'
@@ -65,63 +66,97 @@ export interface CrmWePayOptions {
   guard?: TapGuard
   /** the payment to make now; null while the amount is not known (the order or its coupons not read): nothing starts */
   charge(): CrmCharge | null
-  /** the report after "支付成功": `traceID` the prepay's id, or "traceID" when nothing was due; rejects when no reply came */
+  /** the report after the client's ok: `traceID` the prepay's id, or "traceID" when nothing was due; its HTTP 200 confirms the payment */
   report(traceID: string, charge: CrmCharge): Promise<unknown>
-  /** once the report was answered */
+  /** one read of the order, when the report was refused or unanswered: true when it shows the payment */
+  confirm?(): Promise<boolean>
+  /** once the payment is confirmed ("支付成功" is shown) */
   onReported(): void
 }
 
+/** One read of a CRM order: paid when its `fordertype` is "已付款". */
+export function crmOrderPaid(orderID: string): Promise<boolean> {
+  return readCrmOrder(orderID).then((r) => r !== null && r.orderMain.fordertype === '已付款')
+}
+
+/** Whether a reply of the report is its HTTP 200. */
+function reported(res: unknown): boolean {
+  return isRecord(res) && res.status === 200
+}
+
 /**
- * `crmWePay`: `payment()` is the pay button's tap. At most one payment per 1000 ms and one at a
- * time ("请不要重复点击"); "发起支付" blocks while the prepay runs. The prepay reply goes whole
- * to the payment client with "wxpay". After a successful payment (or with nothing due) the button
- * stays inert: a second tap would pay twice.
+ * `crmWePay`: `payment()` is the pay button's tap. At most one payment per 1000 ms ("请不要重复点击");
+ * a tap while one runs does nothing, the mask stays through the prepay, the client and the
+ * confirmation. The prepay reply goes whole to the payment client with "wxpay". "支付成功" waits
+ * for the report's 200, else for a read that shows the payment. After the client's ok (or with
+ * nothing due) the button stays inert: a second tap would pay twice.
  */
 export function createCrmWePay(opts: CrmWePayOptions): { payment(): void } {
   const guard = opts.guard ?? createTapGuard()
   let inFlight = false
   let paid = false
+  // a page left while its payment runs takes its mask along
+  const alive = useAlive(() => {
+    if (inFlight) hideLoading()
+  })
 
-  function report(traceID: string, charge: CrmCharge): void {
-    opts.report(traceID, charge).then(() => opts.onReported(), () => undefined)
+  function confirm(traceID: string, charge: CrmCharge): void {
+    if (alive()) showLoading({ title: CONFIRMING, mask: true })
+    // the report goes once, even from a page that was left; the reads follow only when it was refused or unanswered
+    opts.report(traceID, charge).then(reported, () => false)
+      .then((ok) => ok || (opts.confirm && alive() ? confirmPayment(opts.confirm, alive) : false))
+      .then((ok) => {
+        inFlight = false
+        if (!alive()) return
+        hideLoading()
+        if (ok) {
+          showToast({ title: '支付成功', icon: 'success' })
+          opts.onReported()
+        } else void showUnconfirmed()
+      })
   }
 
   function payment(): void {
-    if (paid) return
+    if (paid || inFlight) return
     const charge = opts.charge()
     if (!charge) return
-    if (inFlight || !guard.take()) {
+    if (!guard.take()) {
       showToast({ title: REPEAT_TAP, icon: 'none' })
       return
     }
     inFlight = true
     if (charge.fen <= 0) {
       paid = true
-      showToast({ title: '支付成功', icon: 'success' })
-      report(NO_TRACE, charge)
+      confirm(NO_TRACE, charge)
       return
     }
     showLoading({ title: '发起支付', mask: true })
     request({ base: getNewRequeryPash, path: ORDER_INFO_PATH, method: 'POST', auth: 'A', data: charge.prepay }).then(
       (res) => {
-        hideLoading()
         // only a parameter set with its prepay id goes to the payment client
         const orderInfo = res.status === 200 ? res.data : undefined
         const traceID = prepayIdOf(orderInfo)
         if (!traceID) {
           inFlight = false
+          hideLoading()
           showToast({ title: '获得订单信息失败', icon: 'none' })
           return
         }
+        let answered = false
         ports().payment.requestPayment({ provider: 'wxpay', orderInfo }).then(
           () => {
+            // a client that answers twice is heard once
+            if (answered) return
+            answered = true
             paid = true
-            inFlight = false
-            showToast({ title: '支付成功', icon: 'success' })
-            report(traceID, charge)
+            confirm(traceID, charge)
           },
           () => {
+            if (answered) return
+            answered = true
             inFlight = false
+            if (!alive()) return
+            hideLoading()
             showToast({ title: '支付失败', icon: 'none' })
           },
         )

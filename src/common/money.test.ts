@@ -12,13 +12,18 @@ describe('money', () => {
     ['-5.5', -550],
     ['0.125', 13],
     [2.675, 268],
+    [2.3449, 234],
+    ['2.3449', 234],
+    [1000.3 - 0.2, 100010],
+    ['12,345,678', 1234567800],
+    [1e-7, 0],
     [-0.001, 0],
     [0, 0],
   ])('reads %j yuan as %d fen', (yuan, fen) => {
     expect(toFen(yuan)).toBe(fen)
   })
 
-  it.each([[''], ['abc'], ['1.2.3'], ['1e3'], [NaN], [Infinity], [null], [undefined], [{}], [1e20]])('%j is no amount', (v) => {
+  it.each([[''], ['abc'], ['1.2.3'], ['1e3'], ['1,2,3'], ['12,34.5'], [',123'], ['1,2345'], [NaN], [Infinity], [null], [undefined], [{}], [1e20]])('%j is no amount', (v) => {
     expect(toFen(v)).toBeNull()
   })
 

@@ -1,25 +1,30 @@
 // Money: amounts are integer fen; the services send yuan (numbers or texts), read here once.
 
-const YUAN_TEXT = /^([+-]?)(\d+)(?:\.(\d*))?$/
+// whole yuan with separators only in groups of three ("1,234"), or plain digits
+const YUAN_TEXT = /^([+-]?)(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d*))?$/
+
+/** A number's own shortest digits, without an exponent; '' when it is too large to be fen. */
+function numberDigits(yuan: number): string {
+  if (!Number.isFinite(yuan) || Math.abs(yuan) >= 1e15) return ''
+  const text = String(yuan)
+  // only a tiny amount (below a millionth) is written with an exponent here: no fen
+  return /e/i.test(text) ? '0' : text
+}
 
 /**
  * A yuan amount (a number, or a text with optional thousands separators) as integer fen, rounded
- * half up on the third decimal; null when it is no amount. Read digit by digit, never by float
- * multiplication, so "0.29" is 29 fen and not 28.
+ * half up on the third decimal, once; null when it is no amount. Read digit by digit from the
+ * number's own digits, never by float multiplication: "0.29" is 29 fen, 2.3449 is 234.
  */
 export function toFen(yuan: unknown): number | null {
   let text: string
-  if (typeof yuan === 'number') {
-    if (!Number.isFinite(yuan)) return null
-    // enough decimals to round at the third; exponent forms are no amount
-    text = Math.abs(yuan) < 1e15 ? yuan.toFixed(3) : ''
-  } else if (typeof yuan === 'string') {
-    text = yuan.trim().replace(/,/g, '')
-  } else return null
+  if (typeof yuan === 'number') text = numberDigits(yuan)
+  else if (typeof yuan === 'string') text = yuan.trim()
+  else return null
   const m = YUAN_TEXT.exec(text)
   if (!m) return null
   const decimals = (m[3] ?? '').padEnd(3, '0')
-  let fen = Number(m[2]) * 100 + Number(decimals.substring(0, 2))
+  let fen = Number(m[2].replace(/,/g, '')) * 100 + Number(decimals.substring(0, 2))
   if (Number(decimals[2]) >= 5) fen += 1
   if (!Number.isSafeInteger(fen)) return null
   return m[1] === '-' && fen !== 0 ? -fen : fen

@@ -69,14 +69,15 @@ export function orderIdFromQuery(query: Record<string, string | undefined>, keys
 /**
  * The order a detail page shows, read from `cus/ordermain/info` by `orderId`: the record, its
  * progress nodes and its online contract. `docTypes` are the order types whose signed documents
- * (`fkwpdisexe` "1") may be opened. `prevSet` (called by the pay pages) marks the payment state at
- * once and reads the order again.
+ * (`fkwpdisexe` "1") may be opened. `prevSet` (called by the pay pages) reads the order again.
  */
 export function useOrderInfo(docTypes: readonly string[]) {
   const orderId = ref('')
   const orderInfo = ref<orderMainEntity>({})
   const processList = ref<unknown[]>([])
   const contractInfo = ref<Record<string, unknown> | null>(null)
+  /** the service knows no such order (nothing was shown before) */
+  const missing = ref(false)
 
   const docs = computed(() => {
     const c = contractInfo.value
@@ -85,14 +86,25 @@ export function useOrderInfo(docTypes: readonly string[]) {
     return { contract: shownValue(c.sextendstr1), supplement: shownValue(c.sextendstr2) }
   })
 
+  function notFound(): void {
+    if (orderInfo.value.fid === undefined) missing.value = true
+  }
+
   function getOrderInfo(): void {
-    if (!orderId.value) return
+    if (!orderId.value) {
+      missing.value = true
+      return
+    }
     request({ base: msgBaseurl, path: 'cus/ordermain/info', auth: 'H', data: { fid: orderId.value } })
       .then((res) => {
-        if (res.status !== 200 || cloudCode(res.data) !== 200) return
+        const code = res.status === 200 ? cloudCode(res.data) : undefined
+        // a lapsed login is no unknown order
+        if (code === 401) return
+        if (code !== 200) return notFound()
         const main = (res.data as { orderMain?: unknown }).orderMain
         // a success without the order keeps what is shown
-        if (!isRecord(main) || !isRecord(main.orderMainEntity)) return
+        if (!isRecord(main) || !isRecord(main.orderMainEntity)) return notFound()
+        missing.value = false
         orderInfo.value = main.orderMainEntity
         processList.value = Array.isArray(main.orderDetailEntityList) ? main.orderDetailEntityList : []
         contractInfo.value = isRecord(main.onlineContractEntity) ? main.onlineContractEntity : null
@@ -100,8 +112,8 @@ export function useOrderInfo(docTypes: readonly string[]) {
       .catch(() => undefined)
   }
 
-  function prevSet(status: string): void {
-    orderInfo.value = { ...orderInfo.value, forderpaystatus: status }
+  /** The pay pages' word on a payment only asks for the order again: what shows is the service's. */
+  function prevSet(_status?: string): void {
     getOrderInfo()
   }
 
@@ -115,7 +127,7 @@ export function useOrderInfo(docTypes: readonly string[]) {
     void toChatAdviser({ proID: o.fid, name: shownValue(o.fordername) + '订单' }, o.fcurrentsaleid)
   }
 
-  return { orderId, orderInfo, processList, contractInfo, docs, getOrderInfo, prevSet, onOpenDoc, toChat }
+  return { orderId, orderInfo, processList, contractInfo, missing, docs, getOrderInfo, prevSet, onOpenDoc, toChat }
 }
 
 // ---- back key ---------------------------------------------------------------------------------

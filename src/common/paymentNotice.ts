@@ -120,8 +120,13 @@ export function allocateCoupons(lines: readonly PayLine[], coupons: readonly Not
   return { uses, discountFen: uses.reduce<number>((sum, u) => sum + (u ?? 0), 0) }
 }
 
-/** The notice's total after the discount as shown and sent: two decimals, or the number 0 below zero. */
-export function noticeTotal(ftotalamoun: unknown, discountFen: number): string | 0 {
-  const fen = (toFen(ftotalamoun) ?? 0) - discountFen
+/**
+ * The notice's total after the discount as shown and sent: two decimals, or the number 0 below
+ * zero; null while the notice's amount is missing, unreadable or negative (nothing to pay).
+ */
+export function noticeTotal(ftotalamoun: unknown, discountFen: number): string | 0 | null {
+  const total = toFen(ftotalamoun)
+  if (total === null || total < 0) return null
+  const fen = total - discountFen
   return fen < 0 ? 0 : yuanText(fen, { separators: false })
 }

@@ -7,12 +7,22 @@ const make = (o: Partial<Parameters<typeof createMemoryPorts>[0]> = {}) => creat
 
 describe('memory ports: recording and scripted answers', () => {
   it('records payments and answers them as scripted', async () => {
-    const { ports, record, control } = make()
+    const { ports, record, control } = make({ reportPayment: async () => 'accepted' })
     await expect(ports.payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p1' } })).resolves.toBeUndefined()
     control.setPaymentOutcome({ errMsg: 'requestPayment:fail cancel' })
     await expect(ports.payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p2' } }))
       .rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
     expect(record.payments.map((p) => p.orderInfo)).toEqual([{ prepayid: 'p1' }, { prepayid: 'p2' }])
+  })
+
+  it.each([
+    ['a prepay the provider never issued', async () => 'unknown' as const],
+    ['one it no longer takes', async () => 'refused' as const],
+    ['no provider at all', undefined],
+  ])('a success for %s fails: "requestPayment:fail"', async (_n, reportPayment) => {
+    const { ports } = make({ reportPayment })
+    await expect(ports.payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }))
+      .rejects.toMatchObject({ errMsg: 'requestPayment:fail' })
   })
 
   it.each([

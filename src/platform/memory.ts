@@ -334,10 +334,11 @@ export function createMemoryPorts(opts: MemoryPortsOptions): { ports: Ports; rec
       async requestPayment(req) {
         record.payments.push({ provider: req.provider, orderInfo: req.orderInfo })
         const outcome = payment === 'success' ? 'success' : /cancel/.test(payment.errMsg) ? 'cancel' : 'fail'
-        // the provider books it before the app hears the outcome; a prepay it no longer takes fails
+        // the provider books it before the app hears the outcome; a prepay it did not issue or no longer takes fails
         const booked = opts.reportPayment ? await opts.reportPayment(req.orderInfo, outcome) : 'unknown'
         if (payment !== 'success') throw fail(payment.errMsg)
-        if (booked === 'refused') throw fail('requestPayment:fail')
+        // only a prepay the provider issued and took can be paid
+        if (booked !== 'accepted') throw fail('requestPayment:fail')
       },
     },
 

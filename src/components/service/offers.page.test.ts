@@ -115,6 +115,10 @@ describe('the info query of a detail page', () => {
       expect(h.requestsTo('/queryPub')).toEqual([])
       expect(h.requestsTo(BAAS)).toEqual([])
     }
+    // an offer that cannot be read names nothing to order
+    await h.tap('立即下单')
+    if (read) expect(top(h).route).toBe(ORDER)
+    else expect(top(h).route).toBe('pages/YJCard/CardService')
   })
 })
 

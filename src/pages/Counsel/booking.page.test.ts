@@ -163,10 +163,15 @@ describe('consultation booking: placing', () => {
   it.each([
     ['a detail that is not JSON', '%7Bnope'],
     ['a price that is no number', recordParam(adviser({ fPrice: 'abc' }))],
-  ])('%s: a pick shows 0, "立即下单" places nothing and nothing throws', async (_n, detail) => {
+    ['a negative price', recordParam(adviser({ fPrice: -300 }))],
+    ['a price with its unit', recordParam(adviser({ fPrice: '300元' }))],
+    ['a price too large to be fen', recordParam(adviser({ fPrice: 1e20 }))],
+  ])('%s: no amount before or after a pick, "立即下单" places nothing and nothing throws', async (_n, detail) => {
     const h = await booking({ detail })
+    expect(price(h)).toBe('')
     await pickTime(h, '10:00', '11:00')
-    expect(price(h)).toBe('0')
+    expect(price(h)).toBe('')
+    expect(h.activeFrame()!.querySelector('.co__total')!.textContent).toBe('订单总额：')
     await h.tap('立即下单')
     expect(h.lastToast()).toMatchObject({ title: '咨询费用有误', icon: 'none' })
     expect(placed(h)).toHaveLength(0)

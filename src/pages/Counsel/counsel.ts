@@ -90,17 +90,24 @@ export function billedHours(length: number): number {
 }
 
 /** What a confirmed two-column pick gives on a day, for an adviser's hourly price (yuan). */
+/** The adviser's hourly price in fen; null when it is unreadable or negative (no booking can be priced). */
+export function hourlyFen(fPrice: unknown): number | null {
+  const fen = toFen(fPrice)
+  return fen === null || fen < 0 ? null : fen
+}
+
 export function timePick(day: string, startIndex: number, endIndex: number, fPrice: unknown): TimePick {
   const startText = START_TIMES[startIndex] ?? ''
   const endText = END_TIMES[endIndex] ?? ''
   const length = (momentOn(day, endText) - momentOn(day, startText)) / 3_600_000
-  const hourFen = toFen(fPrice)
+  const hourFen = hourlyFen(fPrice)
   let priceFen: number | null
-  if (Number.isNaN(length)) priceFen = 0
-  else if (hourFen === null) priceFen = null
+  if (hourFen === null) priceFen = null
+  else if (Number.isNaN(length)) priceFen = 0
   else {
     const billed = billedHours(length)
-    priceFen = billed >= 0 ? billed * hourFen : 0
+    const fen = billed >= 0 ? billed * hourFen : 0
+    priceFen = Number.isSafeInteger(fen) ? fen : null
   }
   return { startText, endText, length, priceFen }
 }

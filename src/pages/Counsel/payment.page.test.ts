@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { session } from '../../../test/payFixtures'
 import { addConsultation } from '../../../test/crmFixtures'
+import { crmOrders } from '../../../simulator/services/crm-person'
 
 const PAY = 'pages/Counsel/counselOrderPay'
 const DETAIL = 'pages/Counsel/COrderDetail'
@@ -59,7 +60,7 @@ describe('consultation payment', () => {
       expect(h.requestsTo(PREPAY)).toHaveLength(0)
       expect(h.record.payments).toEqual([])
     } else {
-      expect(h.loadings()).toEqual(['发起支付'])
+      expect(h.loadings()).toEqual(['发起支付', '支付结果确认中'])
       expect(body(h, PREPAY)).toEqual([{ orderNo: 'ZX-T1', orderContent: '移民咨询', orderTitle: 'counsel', orderPrice: prepay }])
       // the whole reply, unchanged, to the payment client
       expect(h.record.payments).toHaveLength(1)
@@ -110,31 +111,58 @@ describe('consultation payment', () => {
     expect(h.record.payments).toEqual([])
   })
 
-  it('a second tap within 1000 ms, or while the prepay runs, is answered "请不要重复点击" and pays nothing more', async () => {
+  it('a tap while the payment runs does nothing, the mask stays; "请不要重复点击" only once nothing runs within 1000 ms', async () => {
     const h = await payPage(400)
+    h.sim.control.addFault({ path: PREPAY, delayMs: 1500, times: 1, status: 400, body: {} })
+    await h.tap('在线支付')
+    await h.advance(1100)
+    await h.tap('在线支付')
+    expect(h.loading()).toBe('发起支付')
+    expect(h.toasts()).toEqual([])
+    await h.advance(400)
+    expect(h.lastToast().title).toBe('获得订单信息失败')
+    expect(h.requestsTo(PREPAY)).toHaveLength(1)
+
+    await h.advance(1000)
     h.control.setPaymentOutcome({ errMsg: 'requestPayment:fail' })
     await h.tap('在线支付')
     expect(h.lastToast().title).toBe('支付失败')
     await h.tap('在线支付')
     expect(h.lastToast()).toMatchObject({ title: '请不要重复点击', icon: 'none' })
-    expect(h.requestsTo(PREPAY)).toHaveLength(1)
-
-    await h.advance(1000)
-    h.sim.control.addFault({ path: PREPAY, delayMs: 1500, times: 1, status: 400, body: {} })
-    await h.tap('在线支付')
-    expect(h.loading()).toBe('发起支付')
-    await h.advance(1100)
-    await h.tap('在线支付')
-    expect(h.lastToast().title).toBe('请不要重复点击')
-    await h.advance(500)
     expect(h.requestsTo(PREPAY)).toHaveLength(2)
-    expect(h.lastToast().title).toBe('获得订单信息失败')
   })
 
-  it('after a paid payment whose report got no reply the page stays and the button pays no second time', async () => {
-    const h = await payPage(400, [], (x) => x.sim.control.addFault({ path: REPORT, drop: true }))
+  it.each([
+    { name: 'answered 200', fault: null, booked: false, paid: true },
+    { name: 'refused, the order read paid', fault: { status: 500, body: { message: '忙' } }, booked: true, paid: true },
+    { name: 'unanswered, the order read paid', fault: { drop: true as const }, booked: true, paid: true },
+    { name: 'unanswered, the order read unpaid', fault: { drop: true as const }, booked: false, paid: false },
+    { name: 'unanswered, the order reads failing', fault: { drop: true as const }, booked: false, paid: false, readFault: true },
+  ])('the report $name: "支付成功" only once the services confirm; the report goes once', async ({ fault, booked, paid, readFault }) => {
+    const h = await payPage(400)
+    if (fault) h.sim.control.addFault({ path: REPORT, ...fault })
+    const client = h.memory.ports.payment.requestPayment
+    h.memory.ports.payment.requestPayment = async (req) => {
+      await client(req)
+      // the CRM booked the payment although its answer to the report was lost
+      if (booked) (crmOrders(h.sim.state).u1001.find((o) => o.fid === 'QO-T1')!.secret as { orderMain: Record<string, unknown> }).orderMain.fordertype = '已付款'
+      if (readFault) h.sim.control.addFault({ path: READ, status: 500, body: {} })
+    }
     await h.tap('在线支付')
-    expect(h.lastToast().title).toBe('支付成功')
+    await h.advance(9000)
+    expect(h.requestsTo(REPORT)).toHaveLength(1)
+    expect(h.loading()).toBeNull()
+    if (paid) {
+      expect(h.toasts().map((t) => t.title)).toEqual(['支付成功'])
+      expect(h.routes().at(-1)).toBe(DETAIL)
+      return
+    }
+    expect(h.toasts()).toEqual([])
+    expect(h.modal()).toMatchObject({ title: '提示', content: '支付结果确认中，请稍后在订单中查看', showCancel: false, confirmText: '确定' })
+    // the page's own read, then three after the client's ok
+    expect(h.requestsTo(READ)).toHaveLength(4)
+    await h.answerModal(true)
+    // the button stays inert: the money may be in
     await h.advance(1500)
     await h.tap('在线支付')
     expect(h.requestsTo(PREPAY)).toHaveLength(1)

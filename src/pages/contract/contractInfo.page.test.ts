@@ -84,11 +84,12 @@ describe('contract information: photos', () => {
     expect(shown(h, 'IDPic')).toBe(first)
     const second = await photo(h, '身份证正面')
     expect(shown(h, 'IDPic')).toBe(second)
-    answers[1]({ status: 200, headers: {}, data: 'ref=second' })
+    const ref = (n: string) => `realFileName=${n}.jpg&storeFileName=s-${n}&ownerID=o-${n}&operateType=browse`
+    answers[1]({ status: 200, headers: {}, data: ref('second') })
     await h.flush()
-    answers[0]({ status: 200, headers: {}, data: 'ref=first' })
+    answers[0]({ status: 200, headers: {}, data: ref('first') })
     await h.flush()
-    expect(shown(h, 'IDPic')).toBe(READ + 'ref=second')
+    expect(shown(h, 'IDPic')).toBe(READ + ref('second'))
   })
 
   it('a refused camera permission does nothing', async () => {
@@ -115,10 +116,15 @@ describe('contract information: photos', () => {
 
 describe('contract information: a failed upload', () => {
   it.each([
-    { name: 'a refusal with a message', fault: { status: 500, body: { status: 500, message: '存储空间不足' } }, text: '存储空间不足' },
-    { name: 'an empty reply', fault: { status: 200, body: '' }, text: '上传失败' },
-    { name: 'no reply', fault: { drop: true as const }, text: 'network error: connection closed' },
-  ])('$name: a one-button modal, the photo stays, and "提交" answers "请先完成信息填写"', async ({ fault, text }) => {
+    // one text for every upload without a stored photo, never the service's or the transport's
+    { name: 'a refusal with a message', fault: { status: 500, body: { status: 500, message: '存储空间不足' } } },
+    { name: 'an empty reply', fault: { status: 200, body: '' } },
+    { name: 'no reply', fault: { drop: true as const } },
+    { name: 'a 200 with an HTML error page', fault: { status: 200, body: '<html><body>502 Bad Gateway</body></html>' } },
+    { name: 'a 200 with a text that is no store reference', fault: { status: 200, body: 'ok' } },
+    { name: 'a 200 with a reference that is not for browsing', fault: { status: 200, body: 'realFileName=a.jpg&storeFileName=s1&ownerID=o1&operateType=download' } },
+  ])('$name: "图片上传失败，请重试" in a one-button modal, the photo stays, and "提交" answers "请先完成信息填写"', async ({ fault }) => {
+    const text = '图片上传失败，请重试'
     const h = await infoPage()
     await photo(h, '身份证正面')
     h.sim.control.addFault({ path: UPLOAD, times: 1, ...fault })

@@ -151,6 +151,52 @@ describe('contract order payment: cloudWePay, order variant', () => {
     expect(prepays(h)).toHaveLength(2)
   })
 
+  it('a client that answers ok after the page was left: nothing shows, nothing navigates, nothing is read', async () => {
+    const h = await payPage(payOrder(), { below: ['pages/order/order'] })
+    let answer: () => void = () => undefined
+    h.memory.ports.payment.requestPayment = () => new Promise<void>((resolve) => { answer = resolve })
+    await h.tap('立即支付')
+    await h.advance(10000)
+    expect(await h.back()).toBe('back')
+    const reads = h.requestsTo('/kwpd-cloud/cus/ordermain/info').length
+    answer()
+    await h.advance(9000)
+    expect(h.toasts()).toEqual([])
+    expect(h.modal()).toBeNull()
+    expect(h.loading()).toBeNull()
+    expect(h.requestsTo('/kwpd-cloud/cus/ordermain/info')).toHaveLength(reads)
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/order/order'])
+  })
+
+  it('a page left while the payment is being confirmed takes its mask along; no reads, no modal follow', async () => {
+    const h = await payPage(payOrder(), { below: ['pages/order/order'] })
+    // a client ok the provider never heard of: the reads find the order unpaid
+    h.memory.ports.payment.requestPayment = async () => undefined
+    await h.tap('立即支付')
+    expect(h.loading()).toBe('支付结果确认中')
+    await h.advance(1000)
+    expect(await h.back()).toBe('back')
+    expect(h.loading()).toBeNull()
+    const reads = h.requestsTo('/kwpd-cloud/cus/ordermain/info').length
+    await h.advance(9000)
+    expect(h.requestsTo('/kwpd-cloud/cus/ordermain/info')).toHaveLength(reads)
+    expect(h.modal()).toBeNull()
+    expect(h.toasts()).toEqual([])
+    expect(h.routes()).toEqual(['pages/home/home', 'pages/order/order'])
+  })
+
+  it('a second tap while the client runs does nothing: the mask stays, no hint, no second prepay', async () => {
+    const h = await payPage(payOrder())
+    h.memory.ports.payment.requestPayment = () => new Promise(() => undefined)
+    await h.tap('立即支付')
+    await h.advance(1500)
+    ;(h.activeFrame()!.querySelector('.cop__bar button') as HTMLElement).click()
+    await h.flush()
+    expect(h.loading()).toBe('发起支付')
+    expect(h.toasts()).toEqual([])
+    expect(prepays(h)).toHaveLength(1)
+  })
+
   it('the indicator is hidden 10000 ms after the prepay reply, whatever showed it', async () => {
     const h = await payPage(payOrder())
     // the payment client never returns: only the timer hides the indicator

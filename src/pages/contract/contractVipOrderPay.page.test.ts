@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { payState, type StoredCoupon } from '../../../simulator/services/cloud-pay'
 import { coupon, PART_PREPAY, RELEASE, payOrder, session, stored, type Order } from '../../../test/payFixtures'
@@ -39,6 +39,9 @@ describe('part payment: enabling rules', () => {
     { name: 'unpaid 1000.1 less 0.2: 999.9', o: immi({ forderamount: 1000.1, unpaidAmount: 1000.1 }), coupons: [coupon('C1', 0.2)], panel: '微信支付', typed: '999.9', ok: true, unpaid: '¥999.9', total: '¥999.9' },
     { name: 'unpaid 1000.3 less 0.2: 1000.1, which float refuses', o: immi({ forderamount: 1000.3, unpaidAmount: 1000.3 }), coupons: [coupon('C1', 0.2)], panel: '余额支付', typed: '1000.1', ok: true, unpaid: '¥1000.1', total: '¥1000.1' },
     { name: 'text that is not a number', o: immi(), panel: '微信支付', typed: '12.3.4', ok: false },
+    // the unpaid line is floored at 0, like the total
+    { name: 'coupon 200 on unpaid 50', o: immi({ forderamount: 50, unpaidAmount: 50 }), coupons: [coupon('C1', 200)], panel: '微信支付', typed: '1', ok: false, unpaid: '¥0', total: '¥0' },
+    { name: 'coupon 100 on unpaid 99.99', o: immi({ forderamount: 99.99, unpaidAmount: 99.99 }), coupons: [coupon('C1', 100)], panel: '余额支付', typed: '1', ok: false, unpaid: '¥0', total: '¥0' },
     { name: 'no rows yet (a failed coupon request)', o: immi(), panel: '微信支付', typed: '100', ok: false, noRows: true },
   ])('$name', async ({ o, balance, coupons, panel, typed, ok, unpaid, total, noRows }) => {
     const h = await bootApp({ storage: session })
@@ -59,14 +62,49 @@ describe('part payment: enabling rules', () => {
   })
 })
 
+describe('part payment: service amounts through the money module', () => {
+  it.each([
+    { name: 'a binary fraction', extra: { paymoney: 0.1 + 0.2, amountPaid: 0.1 + 0.2, fcouponmoney: 0.1 + 0.2 }, due: '¥0.3', paid: '¥0.3', off: '优惠金额：¥0.3' },
+    { name: 'texts that are no amount', extra: { paymoney: 'abc', amountPaid: 'abc', fcouponmoney: 'abc' }, due: '', paid: null, off: null },
+  ])('$name', async ({ extra, due, paid, off }) => {
+    const h = await payPage(immi({ fordertype: 'immi/vip', ...extra }))
+    expect(q(h, '.cvp__due')).toBe(due)
+    expect(q(h, '.cvp__paid')).toBe(paid)
+    expect(h.activeFrame()!.textContent!.includes('优惠金额')).toBe(off !== null)
+    if (off) expect(h.has(off)).toBe(true)
+  })
+})
+
+describe('part payment: a typed amount goes as read', () => {
+  it.each([
+    ['.5', '0.50'],
+    ['12.', '12.00'],
+    [' 1 ', '1.00'],
+    ['300', '300.00'],
+  ])('%j: the balance payment and the WeChat prepay send %j, the modal shows it', async (typed, sent) => {
+    const h = await payPage(immi(), { balance: 500 })
+    await h.type('请输入余额支付金额', typed)
+    await h.tap('确认支付')
+    expect((h.requestsTo(BALANCE_PAY)[0].body as { payMoney: unknown }).payMoney).toBe(sent)
+    expect(h.modal()?.content).toBe('本次支付' + sent)
+    await h.answerModal(true)
+    await h.advance(1000)
+    await h.tap('微信支付')
+    await h.type('请输入微信支付金额', typed)
+    h.sim.control.addFault({ path: PART_PREPAY, status: 200, body: { code: 500, message: '停' } })
+    await h.tap('确认支付')
+    expect((h.requestsTo(PART_PREPAY)[0].body as { payMoney: unknown }).payMoney).toBe(sent)
+  })
+})
+
 describe('part payment: balance', () => {
   it('a balance payment of the rest: the modal, the reload finds nothing unpaid, the detail below is set and shown', async () => {
     const h = await payPage(immi({ unpaidAmount: 300, amountPaid: 700 }), { balance: 300, below: ['pages/order/order', 'pages/order/orderVipDetail?orderID=V1'] })
     expect(q(h, '.cvp__paid')).toBe('¥700')
     await h.type('请输入余额支付金额', '300')
     await h.tap('确认支付')
-    expect(h.requestsTo(BALANCE_PAY)[0].body).toEqual({ orderId: 'V1', payMethod: '余额支付', payMoney: '300', couponId: '0' })
-    expect(h.modal()).toMatchObject({ title: '余额支付成功', content: '本次支付300', confirmText: '确认', showCancel: false })
+    expect(h.requestsTo(BALANCE_PAY)[0].body).toEqual({ orderId: 'V1', payMethod: '余额支付', payMoney: '300.00', couponId: '0' })
+    expect(h.modal()).toMatchObject({ title: '余额支付成功', content: '本次支付300.00', confirmText: '确认', showCancel: false })
     expect(stored(h, 'V1')).toMatchObject({ unpaidAmount: 0, forderpaystatus: '已付款' })
     const reloads = h.requestsTo(INFO).length
     await h.answerModal(true)
@@ -98,7 +136,7 @@ describe('part payment: WeChat', () => {
     await h.tap('微信支付')
     await h.type('请输入微信支付金额', '300')
     await h.tap('确认支付')
-    expect(h.requestsTo(PART_PREPAY)[0].body).toEqual({ company: 'qvxqd', orderContent: '葡萄牙黄金居留', orderTitle: '葡萄牙黄金居留', orderId: 'V1', couponIdList: ['C1'], payType: 'wepay', payMoney: '300' })
+    expect(h.requestsTo(PART_PREPAY)[0].body).toEqual({ company: 'qvxqd', orderContent: '葡萄牙黄金居留', orderTitle: '葡萄牙黄金居留', orderId: 'V1', couponIdList: ['C1'], payType: 'wepay', payMoney: '300.00' })
     expect(h.loadings()).toContain('发起支付')
     expect(h.toasts().map((t) => t.title)).toContain('支付成功')
     // 1000 less 300 paid less the spent coupon of 200
@@ -107,6 +145,27 @@ describe('part payment: WeChat', () => {
     expect(q(h, '.cvp__paid')).toBe('¥300')
     await h.advance(2000)
     expect(h.routes().at(-1)).toBe(PAY)
+  })
+
+  it('a client ok the services do not confirm: the modal, no toast, the order reloaded, the page stays', async () => {
+    const h = await payPage(immi(), { coupons: [coupon('C1', 200, 'immi')], below: ['pages/order/orderVipDetail?orderID=V1'] })
+    await h.tap('微信支付')
+    await h.type('请输入微信支付金额', '300')
+    h.memory.ports.payment.requestPayment = async () => undefined
+    // the detail below has read its order
+    await vi.waitFor(() => expect(h.requestsTo(INFO)).toHaveLength(1))
+    const reads = h.requestsTo(INFO).length
+    await h.tap('确认支付')
+    await h.advance(9000)
+    expect(h.toasts()).toEqual([])
+    expect(h.modal()?.content).toBe('支付结果确认中，请稍后在订单中查看')
+    // three reads to confirm, then the page's reload
+    expect(h.requestsTo(INFO)).toHaveLength(reads + 4)
+    expect(h.requestsTo(RELEASE)).toHaveLength(0)
+    await h.answerModal(true)
+    await h.advance(2000)
+    expect(h.routes().at(-1)).toBe(PAY)
+    expect(q(h, '.cvp__unpaid')).toBe('¥800')
   })
 
   it('304: "支付成功" only; no reload, no completion', async () => {
@@ -156,6 +215,29 @@ describe('part payment: transfer', () => {
     await h.advance(1000)
     expect(h.routes().at(-1)).toBe('pages/order/order')
     expect(h.routes()).not.toContain(PAY)
+  })
+  it.each([
+    ['refused', { status: 200, body: { code: 500, msg: '忙' } }],
+    ['unanswered', { drop: true as const }],
+  ])('an announced transfer is no payment: with the reload %s the detail below shows what it showed', async (_n, fault) => {
+    const h = await bootApp({ storage: session })
+    h.setStorage('tanFlag', 0)
+    h.sim.state.orders = [immi({ forderstatus: '已签约', unpaidAmount: 795, forderamount: 795, paymoney: 795 })]
+    await h.open('pages/order/orderVipDetail?orderID=V1')
+    await vi.waitFor(() => expect(h.has('去支付')).toBe(true))
+    const before = h.activeFrame()!.textContent
+    await h.tap('去支付')
+    await vi.waitFor(() => expect(h.routes().at(-1)).toBe(PAY))
+    await h.flush()
+    await h.tap('线下转账')
+    await h.tap('确认已付款')
+    h.sim.control.addFault({ path: INFO, ...fault })
+    await h.answerModal(true)
+    await h.advance(1000)
+    expect(h.routes().at(-1)).toBe('pages/order/orderVipDetail')
+    expect(h.activeFrame()!.textContent).toBe(before)
+    expect(h.has('未付金额：¥795')).toBe(true)
+    expect(stored(h, 'V1').forderpaystatus).toBe('未付款')
   })
 })
 

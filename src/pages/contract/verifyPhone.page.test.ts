@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
+import { contracts } from '../../../simulator/services/cloud-contracts'
 import { parseParams, recordParam } from '@/common/values'
 
 const VERIFY = 'pages/contract/verifyPhone'
@@ -9,10 +10,14 @@ const CLOUD = 'cloud-u1001-3905e46ec2bd7e082ee2e064'
 const session = { Auth_Token: 'main-u1001-f2b5190479e6a967511354ff', Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: CLOUD } }
 const CONTRACT = { fid: 'OC-0101', fonlineconid: 'OLC-2027-001', signproject: '加拿大联邦自雇移民', fsignCusname: '林晓安', fsignCusphone: '13800001111' }
 
-async function verify(record: Record<string, unknown> = CONTRACT, query?: string): Promise<Harness> {
+const LOOKUP = '/kwpd-cloud/cus/onlinecontract/findOLContractByLocalId'
+
+/** The verification page over the query's record; `seed` changes the service's contract OC-0101. */
+async function verify(seed: Record<string, unknown> = {}, query?: string): Promise<Harness> {
   const h = await bootApp({ storage: session })
   h.setStorage('tanFlag', 0)
-  await h.open(VERIFY + (query ?? '?info=' + recordParam(record)))
+  Object.assign(contracts(h.sim.state).find((c) => c.fid === 'OC-0101')!, seed)
+  await h.open(VERIFY + (query ?? '?info=' + recordParam(CONTRACT)))
   return h
 }
 
@@ -61,7 +66,7 @@ describe('phone verification: the number and the code button', () => {
     ['a number with blanks', '138 0000 1111'],
     ['no number', undefined],
   ])('%s leaves the code button off', async (_n, phone) => {
-    const h = await verify({ ...CONTRACT, fsignCusphone: phone })
+    const h = await verify({ fsignCusphone: phone })
     expect(codeButton(h).disabled).toBe(true)
     codeButton(h).click()
     await h.flush()
@@ -101,17 +106,39 @@ describe('phone verification: "确认"', () => {
     expect(button(h, '确认').disabled).toBe(false)
   })
 
-  it('the code the SMS brought: the signing page with the whole record in info', async () => {
-    const h = await verify({ ...CONTRACT, signproject: '计划 100% & 更多' })
+  it('the code the SMS brought: the signing page with the service\'s whole record in info', async () => {
+    const h = await verify({ signproject: '计划 100% & 更多' })
+    expect(h.requestsTo(LOOKUP)[0].query).toEqual({ fid: 'OLC-2027-001' })
     await h.tap('获取验证码')
     await h.type('请输入短信验证码', h.sim.control.lastSms('13800001111')!)
     await h.tap('确认')
     expect(h.requestsTo(CHECK).map((r) => [r.body, r.headers.Authorization])).toEqual([
-      [{ code: expect.stringMatching(/^\d{6}$/), messageType: 'verifyCodeIDTemplate', phone: '13800001111' }, 'Bearer ' + CLOUD],
+      [{ code: expect.stringMatching(/^\d{6}$/), messageType: 'verifyCodeIDTemplate', phone: '13800001111', fid: 'OC-0101' }, 'Bearer ' + CLOUD],
     ])
     const top = h.stack().at(-1)!
     expect(top.route).toBe('pages/contract/contract')
-    expect(parseParams(top.options.info)).toEqual({ ...CONTRACT, signproject: '计划 100% & 更多' })
+    expect(parseParams(top.options.info)).toMatchObject({ ...CONTRACT, signproject: '计划 100% & 更多', conName: '加拿大联邦自雇移民服务合同', loginuserid: 'u1001' })
+  })
+
+  it('a phone written into the address picks nothing: the code goes to the service\'s signer phone', async () => {
+    const h = await verify({}, '?info=' + recordParam({ ...CONTRACT, fsignCusphone: '13312345678' }))
+    expect(shownPhone(h)).toBe('138****1111')
+    await h.tap('获取验证码')
+    expect((h.requestsTo(SMS)[0].body as { phone: string }).phone).toBe('13800001111')
+    expect(h.sim.control.lastSms('13312345678')).toBeUndefined()
+  })
+
+  it.each([
+    ['a contract the service does not know', { ...CONTRACT, fonlineconid: 'OLC-NONE' }, null],
+    ['a lookup refused', CONTRACT, { status: 200, body: { code: 500, msg: '合同不存在' } }],
+    ['a lookup unanswered', CONTRACT, { drop: true as const }],
+  ])('%s: no number, no code, no signing', async (_n, record, fault) => {
+    const h = await bootApp({ storage: session })
+    h.setStorage('tanFlag', 0)
+    if (fault) h.sim.control.addFault({ path: LOOKUP, ...fault })
+    await h.open(VERIFY + '?info=' + recordParam(record))
+    expect(shownPhone(h)).toBe('')
+    expect(codeButton(h).disabled).toBe(true)
   })
 
   it.each([

@@ -69,14 +69,16 @@ describe('order detail: loading', () => {
   })
 
   it.each([
-    ['a detail that is neither encoded nor JSON', '?detail=%E4{x', undefined, 0],
-    ['a reply without orderMain', '?orderID=T1', { code: 200, msg: 'ok' }, 1],
-    ['a reply with code 401', '?orderID=T1', { code: 401, msg: '登录已失效', message: '登录已失效' }, 1],
-    ['a reply that is no envelope', '?orderID=T1', '<html>', 1],
-  ])('%s: nothing shows, nothing is cleared, nothing throws', async (_name, query, body, requests) => {
+    ['a detail that is neither encoded nor JSON', '?detail=%E4{x', undefined, 0, true],
+    ['a reply without orderMain', '?orderID=T1', { code: 200, msg: 'ok' }, 1, true],
+    ['a reply with code 401', '?orderID=T1', { code: 401, msg: '登录已失效', message: '登录已失效' }, 1, false],
+    ['a reply that is no envelope', '?orderID=T1', '<html>', 1, true],
+  ])('%s: no order shows, nothing is cleared, nothing throws', async (_name, query, body, requests, missing) => {
     const h = await detail(query, { before: (h) => { if (body !== undefined) h.sim.control.addFault({ path: INFO, status: 200, body }) } })
     expect(sentIds(h)).toHaveLength(requests)
-    expect(lines(h)).toEqual(['订单编号：', '业务对接人：', '联系电话：'])
+    // an order the service does not give is "未找到订单"; a lapsed login leaves the bare labels
+    expect(h.has('未找到订单')).toBe(missing)
+    expect(lines(h)).toEqual(missing ? [] : ['订单编号：', '业务对接人：', '联系电话：'])
     expect(h.toasts()).toEqual([])
     expect(h.storage('Auth_Token')).toBe(session.Auth_Token)
   })
@@ -125,6 +127,18 @@ describe('order detail: paid lines and documents', () => {
     await h.flush()
     expect(sentIds(h)).toEqual(['T1', 'T1'])
     expect(lines(h).filter((l) => l.startsWith('已用优惠券') || l.startsWith('实付金额'))).toEqual(['已用优惠券：¥50', '实付金额：¥150'])
+  })
+  it.each([
+    ['refused', { status: 200, body: { code: 500, msg: '忙' } }],
+    ['unanswered', { drop: true as const }],
+  ])('prevSet("已付款") with the reload %s: the page shows what it showed', async (_n, fault) => {
+    const h = await detail('?orderID=T1', { orders: [order()] })
+    const before = h.activeFrame()!.textContent
+    h.sim.control.addFault({ path: '/kwpd-cloud/cus/ordermain/info', ...fault })
+    ;(getCurrentPages().at(-1) as unknown as { prevSet: (s: string) => void }).prevSet('已付款')
+    await h.flush()
+    expect(sentIds(h)).toEqual(['T1', 'T1'])
+    expect(h.activeFrame()!.textContent).toBe(before)
   })
 })
 

@@ -44,6 +44,23 @@ describe('membership and immigration order detail', () => {
       : { route: 'pages/contract/contract', options: { fid: 'D1' } })
   })
 
+  it('a self-service order placed through the form can be signed later: "去签约" here, "开始签署" in the contract list', async () => {
+    const h = await bootApp({ storage: session })
+    h.setStorage('tanFlag', 0)
+    const placed = await h.sim.inject({
+      method: 'POST', url: '/kwpd-cloud/cus/ordermain/createImmiOrderByOneself', headers: { authorization: 'Bearer ' + session.Auth_info.cloudToken, 'content-type': 'application/json' },
+      payload: { signproject: '葡萄牙黄金居留', signmoney: 68000, sextendstr1: 'http://x/c.pdf', goodsId: 'IP-PT-01', fsignCusname: '林晓安', fsignCusphone: '13800001111', fsignCuscarno: '31010', prinApplicant: '林晓安', fsignCusaddress: '上海市静安区' },
+    })
+    const fid = placed.json().msg as string
+    await h.open(DETAIL + '?orderID=' + fid)
+    await h.advance(50)
+    expect(h.find('去签约')).not.toBeNull()
+    await h.open('pages/contract/contractList')
+    // the seeded self-service contract, then the new one, last in the store
+    const cards = Array.from(h.activeFrame()!.querySelectorAll('.cl__card')).slice(-2)
+    for (const c of cards) expect(c.textContent).toMatch(/葡萄牙黄金居留服务合同.*开始签署/)
+  })
+
   it('shows the header, the lines present, the tag and the documents of an immigration contract', async () => {
     const h = await detail(`?detail=${enc({ fid: 'CO-2026-0412' })}`, null)
     expect(h.has('订单编号：TV20261220001')).toBe(true)

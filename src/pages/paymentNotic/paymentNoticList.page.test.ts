@@ -140,12 +140,13 @@ describe('payment notice detail', () => {
     { name: 'a record', body: { status: 500, message: '系统繁忙' }, toast: '错误系统繁忙' },
     { name: 'a record with msg', body: { code: 500, msg: '不存在' }, toast: '错误不存在' },
     { name: 'a text', body: 'Bad Gateway', toast: '错误Bad Gateway' },
-  ])('a refusal with $name: "$toast", empty labels, no pay button', async ({ body, toast }) => {
+  ])('a refusal with $name: "$toast", "未找到订单", no pay button', async ({ body, toast }) => {
     const h = await withNotices([storedNotice()])
     h.sim.control.addFault({ path: DETAIL_PATH, status: 502, body })
     await h.open(DETAIL + '?fid=N1')
     expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none' })
-    expect(lines(h)[0]).toBe('客户姓名')
+    expect(h.has('未找到订单')).toBe(true)
+    expect(h.has('客户姓名')).toBe(false)
     expect(h.has('去支付')).toBe(false)
   })
 

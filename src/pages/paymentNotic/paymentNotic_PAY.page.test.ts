@@ -157,7 +157,8 @@ describe('notice payment: the allocation', () => {
     await h.open(PAY + '?info=' + (info ?? recordParam(storedNotice().main)))
     expect(h.requestsTo(GROUPS)).toHaveLength(requests)
     expect(h.has('选择可使用优惠券>')).toBe(false)
-    expect(total(h)).toBe(info ? '¥0.00' : '¥100.00')
+    expect(total(h)).toBe(info ? '' : '¥100.00')
+    expect(h.has('未找到订单')).toBe(!!info)
   })
 
   it('pay lines that fail: the chosen coupon takes nothing off and is still sent', async () => {
@@ -168,6 +169,40 @@ describe('notice payment: the allocation', () => {
     await choose(h, ['券C1:5'])
     expect(total(h)).toBe('¥100.00')
     expect(await prepayBody(h)).toMatchObject({ couponIdList: ['C1'], payMoney: '100.00' })
+  })
+})
+
+describe('notice payment: the amount is the service\'s', () => {
+  it.each([['abc'], [1e20], [''], [null], [-5], ['1,2,3']])('an address amount of %j: the notice read by fid pays its 100', async (amount) => {
+    const h = await bootApp({ storage: session })
+    notices(h.sim.state).splice(0, Infinity, storedNotice())
+    await h.open(PAY + '?info=' + recordParam(storedNotice({ ftotalamoun: amount }).main))
+    expect(h.requestsTo(BASE + 'findFinanceNoticeDetailById')[0].query).toEqual({ fid: 'N1' })
+    expect(total(h)).toBe('¥100.00')
+    expect(await prepayBody(h)).toMatchObject({ payMoney: '100.00' })
+  })
+
+  it.each([['abc'], [-5], [null], ['1,2,3']])('a service amount of %j: "合计：" shows none and "立即支付" sends nothing', async (amount) => {
+    const h = await bootApp({ storage: session })
+    notices(h.sim.state).splice(0, Infinity, storedNotice({ ftotalamoun: amount }))
+    await h.open(PAY + '?info=' + recordParam(storedNotice().main))
+    expect(total(h)).toBe('')
+    await h.tap('立即支付')
+    expect(h.requestsTo(PREPAY)).toHaveLength(0)
+    expect(h.loading()).toBeNull()
+  })
+
+  it.each([
+    ['unknown to the service', '?info=' + recordParam(storedNotice({ fid: 'N404' }).main)],
+    ['an info of "%"', '?info=%'],
+  ])('a notice %s: "未找到订单", no total, nothing to pay', async (_n, query) => {
+    const h = await bootApp({ storage: session })
+    notices(h.sim.state).splice(0, Infinity, storedNotice())
+    await h.open(PAY + query)
+    expect(h.has('未找到订单')).toBe(true)
+    expect(total(h)).toBe('')
+    await h.tap('立即支付')
+    expect(h.requestsTo(PREPAY)).toHaveLength(0)
   })
 })
 

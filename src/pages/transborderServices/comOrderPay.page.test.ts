@@ -101,10 +101,25 @@ describe('cross-border order page', () => {
     expect(h.record.payments).toHaveLength(2)
   })
 
-  it('a report that gets no reply leaves the page where it is, and no second payment starts', async () => {
+  it.each([
+    { name: 'no reply, the order read paid', readFault: false, paid: true },
+    { name: 'no reply, the order reads failing', readFault: true, paid: false },
+  ])('a report with $name: "支付成功" only when the read confirms; no second payment', async ({ readFault, paid }) => {
     const h = await payPage('BO-2027-0101', (h) => h.sim.control.addFault({ path: REPORT, drop: true }))
+    const reads = h.requestsTo(READ).length
+    if (readFault) h.sim.control.addFault({ path: READ, status: 500, body: {} })
     await h.tap('立即支付')
-    await h.flush()
+    await h.advance(9000)
+    expect(h.requestsTo(REPORT)).toHaveLength(1)
+    if (paid) {
+      expect(h.toasts().map((t) => t.title)).toEqual(['支付成功'])
+      expect(h.routes().at(-1)).toBe('pages/order/order')
+      return
+    }
+    expect(h.requestsTo(READ)).toHaveLength(reads + 3)
+    expect(h.toasts()).toEqual([])
+    expect(h.modal()?.content).toBe('支付结果确认中，请稍后在订单中查看')
+    await h.answerModal(true)
     expect(h.routes().at(-1)).toBe(PAY)
     await h.advance(1500)
     await h.tap('立即支付')

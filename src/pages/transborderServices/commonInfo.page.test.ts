@@ -62,6 +62,18 @@ describe('the service information page: types and ticks', () => {
     expect(ticked().sort()).toEqual(types === '不确定类型' ? [] : types.split(',').sort())
   })
 
+  it.each([
+    ['refused', { status: 500, body: { message: '忙' } }],
+    ['unanswered', { drop: true as const }],
+    ['not a record', { status: 200, body: [] }],
+  ])('a service record %s: "立即下单" opens no picker and orders nothing', async (_n, fault) => {
+    const h = await info('company', { before: (h) => h.sim.control.addFault({ path: P.basic, ...fault }) })
+    await h.tap('立即下单')
+    expect(options()).toEqual([])
+    expect(h.find('确认')).toBeNull()
+    expect(h.routes().at(-1)).toBe(INFO)
+  })
+
   it('with nothing ticked "确认" asks for a type and stays', async () => {
     const h = await info('account')
     await h.tap('立即下单')
@@ -121,14 +133,15 @@ describe('the service information page: prices and the order record', () => {
     expect(h.requestsTo(P.basic).at(-1)!.query).toEqual({ type: 'x&y=1' })
   })
 
-  it('without the record: built-in banner, empty facts, a bare "¥", no further reads, "不确定类型" ordered', async () => {
+  it('without the record: built-in banner, empty facts, a bare "¥", no further reads, nothing to order', async () => {
     const h = await info('nothing')
     expect(sent(h)).toEqual([P.basic])
     expect(h.activeFrame()!.querySelector('.service-info__prices')!.textContent!.replace(/\s+/g, '')).toBe('价格：¥')
     expect(h.has('会员价')).toBe(false)
     expect(h.activeFrame()!.querySelector('.service-info__banner')!.getAttribute('src')).toMatch(/fanyi/)
-    const t = await order(h, [])
-    expect(t.content).toBe('(不确定类型)')
+    await h.tap('立即下单')
+    expect(h.find('确认')).toBeNull()
+    expect(h.routes().at(-1)).toBe(INFO)
   })
 
   it('a reply of the wrong shape keeps the defaults', async () => {

@@ -16,7 +16,8 @@ export function createSimPayment(st: SimState): PaymentPort {
       // the provider books it before the app hears the outcome, as WeChat Pay does
       const booked = st.reportPayment ? await st.reportPayment(req.orderInfo, outcome) : 'unknown'
       if (outcome === 'cancel') throw simError('requestPayment:fail cancel')
-      if (outcome === 'fail' || booked === 'refused') throw simError('requestPayment:fail')
+      // a prepay the provider never issued (or no provider to ask, as in a production build) is no payment
+      if (outcome === 'fail' || booked !== 'accepted') throw simError('requestPayment:fail')
     },
   }
 }

@@ -9,7 +9,8 @@ const control = () => window.__tolvaneSim!
 beforeEach(() => {
   localStorage.clear()
   notices = []
-  sim = createSimulatedPorts((f) => notices.push(f))
+  // a provider that issued every prepay the tests pay
+  sim = createSimulatedPorts((f) => notices.push(f), async () => 'accepted')
 })
 afterEach(() => {
   document.querySelectorAll('[data-sim-sheet],[data-sim-banner]').forEach((e) => e.remove())
@@ -61,7 +62,7 @@ describe('simulated payment', () => {
   it.each([
     // the provider's answer to the report, the outcome the app hears
     ['success', 200, null],
-    ['success', 404, null],
+    ['success', 404, 'requestPayment:fail'],
     ['success', 409, 'requestPayment:fail'],
     ['cancel', 200, 'requestPayment:fail cancel'],
   ] as const)('a %s is reported to the provider first (it answers %d)', async (outcome, status, errMsg) => {
@@ -76,14 +77,20 @@ describe('simulated payment', () => {
     expect(posts).toEqual([{ url: 'http://127.0.0.1:4010/__sim/payments/report', body: { prepayid: 'wx123', outcome } }])
   })
 
-  it('parameters without a prepay id, or a provider out of reach, leave the outcome as chosen', async () => {
+  it('parameters without a prepay id, or a provider out of reach, fail a success', async () => {
     let posted = 0
     sim = createSimulatedPorts(() => undefined, httpPaymentReporter('http://x/__sim', async () => { posted += 1; throw new Error('down') }))
     control().setPayment('success')
-    await expect(sim.payment.requestPayment({ provider: 'wxpay', orderInfo: 'not json' })).resolves.toBeUndefined()
+    await expect(sim.payment.requestPayment({ provider: 'wxpay', orderInfo: 'not json' })).rejects.toMatchObject({ errMsg: 'requestPayment:fail' })
     expect(posted).toBe(0)
-    await expect(pay()).resolves.toBeUndefined()
+    await expect(pay()).rejects.toMatchObject({ errMsg: 'requestPayment:fail' })
     expect(posted).toBe(1)
+  })
+
+  it('a build without the simulator\'s control address fails every payment', async () => {
+    sim = createSimulatedPorts(() => undefined)
+    control().setPayment('success')
+    await expect(pay()).rejects.toMatchObject({ errMsg: 'requestPayment:fail' })
   })
 })
 

@@ -9,7 +9,7 @@ export interface Country {
   picture: string
   /** the picture among the hot countries ('' when not hot) */
   hotPicture: string
-  /** the flag as it came, put into the detail address; null when the record has none */
+  /** the flag as it came, put into the detail address; null when the record has none (absent or null) */
   fvisaisstata: string | null
   suspended: boolean
 }
@@ -28,15 +28,16 @@ export function readCountries(reply: unknown, picture: (path: string) => string)
   return reply.filter(isRecord).map((r) => {
     const own = shownValue(r.fIsVisaDisplayLink)
     const hot = shownValue(r.fVisaHotBannerImgUrl)
-    const flag = shownValue(r.fvisaisstata)
+    // absent or null: no flag; an empty flag reads as suspended, as the service page reads it
+    const flag = r.fvisaisstata === undefined || r.fvisaisstata === null ? null : shownValue(r.fvisaisstata)
     return {
       fid: shownValue(r.fid),
       fVisaArea: shownValue(r.fVisaArea),
       picture: own ? picture(own) : '',
       // a hot country without a hot picture is not among the hot ones
       hotPicture: String(r.fVisaIsHot) === '1' && hot ? picture(hot) : '',
-      fvisaisstata: flag === '' ? null : flag,
-      suspended: flag === '0',
+      fvisaisstata: flag,
+      suspended: flag === '0' || flag === '',
     }
   })
 }

@@ -109,6 +109,21 @@ describe('the visa country list: hot countries, pictures and the detail link', (
     expect(groups(h)[0].querySelector('[data-fid="JP"] .visa-countries__badge')).toBeNull()
   })
 
+  it.each([
+    { name: 'an empty flag', flag: '', badge: true, link: '' },
+    { name: 'flag 0', flag: 0, badge: true, link: '0' },
+    { name: 'flag 1', flag: 1, badge: false, link: '1' },
+    { name: 'a null flag', flag: null, badge: false, link: undefined },
+    { name: 'no flag', flag: undefined, badge: false, link: undefined },
+  ])('$name: the badge $badge, fVisaIsStata $link in the link', async ({ flag, badge, link }) => {
+    const h = await open('', (h) => seed(h, ['亚洲'], [country('JP', '亚洲', { fvisaisstata: flag })]))
+    const el = groups(h)[0].querySelector('[data-fid="JP"]')!
+    expect(el.querySelector('.visa-countries__badge') !== null).toBe(badge)
+    const opts = await tapCountry(h, el)
+    expect(opts.fVisaIsStata).toBe(link)
+    expect('fVisaIsStata' in opts).toBe(link !== undefined)
+  })
+
   it('no hot country: no "热门国家"; a country without picture shows the built-in one', async () => {
     const h = await open('', (h) => seed(h, ['亚洲'], [country('JP', '亚洲', { fIsVisaDisplayLink: '' }), country('KR', '亚洲')]))
     expect(h.has('热门国家')).toBe(false)
