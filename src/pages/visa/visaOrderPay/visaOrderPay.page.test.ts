@@ -186,9 +186,12 @@ describe('older visa payment: after the report', () => {
     expect(refreshed.value).toBe(1)
     expect(h.stack().at(-1)!.route).toBe(detail ? DETAIL : PAY)
     if (!detail) {
-      // a lost report leaves the page, never a second payment
-      await h.advance(1500)
+      // unconfirmed: the page stays, says so, and never starts a second payment
+      await h.advance(8000)
+      expect(h.modal()?.content).toBe('支付结果确认中，请稍后在订单中查看')
+      await h.answerModal(true)
       await h.tap('在线支付')
+      await h.flush()
       expect(h.record.payments).toHaveLength(1)
     }
   })
