@@ -1,7 +1,8 @@
 // What the home pages and the news tab share: the rate build, the recommended slot and its tap, the
 // recent activities and their tap, and the chat entries of the home pages.
 import { navigateTo, openRoute, showToast } from '@/runtime'
-import { toChat } from './behaviours'
+import { toChat, isLogin } from './behaviours'
+import { memberState } from './member'
 import { isRecord, shownValue } from './values'
 
 type Rec = Record<string, unknown>
@@ -114,6 +115,18 @@ export function activityTap(activity: Rec): Promise<boolean> {
     return Promise.resolve(false)
   }
   return navigateTo('/pages/home/activeDetail?ActivityID=' + encodeURIComponent(shownValue(activity.fid)))
+}
+
+// ---- the user ---------------------------------------------------------------------------------
+
+/** The member flag of a stored `Auth_info`: none stored, or no `memberDate`, is no member. */
+export function homeMember(info: Rec | null): boolean {
+  return info ? memberState(info.memberDate).hasVIP : false
+}
+
+/** The home tab's own gate: with a token the page opens, else "请先登录!" and the login page. */
+export function gatedOpen(url: string): Promise<boolean> {
+  return isLogin('open') ? navigateTo(url) : Promise.resolve(false)
 }
 
 // ---- chat -------------------------------------------------------------------------------------

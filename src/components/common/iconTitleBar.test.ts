@@ -34,7 +34,7 @@ describe('section title bar', () => {
     const h = await app(b)
     const row = h.activeFrame()!.querySelector('.icon-title-bar')!
     expect(row.textContent!.trim()).toBe(text)
-    expect(row.querySelector('.van-icon-arrow') !== null).toBe(opens !== null)
+    expect(row.querySelector('.icon-title-bar__arrow') !== null).toBe(opens !== null)
     await h.tap('空路由')
     expect(h.routes()).toEqual(['pages/home/home', 'test/bar'])
     if (opens) {
