@@ -40,7 +40,6 @@ export function buildRates(reply: unknown): RateLists | null {
 
 export const HOME_BANNER_LOCATION = '首页顶部Banner'
 export const HOME_HOT_LOCATION = '首页底部热门项目'
-export const SLOT_PATH = '/crm-service/copy/queryRecommentProjectByLocation'
 export const MAX_HOT_PROJECTS = 5
 
 /** The records of a slot reply; null (keep what is shown) when it is no list. */
