@@ -92,7 +92,7 @@ export class SimState {
   account: AccountState = { chatUnread: {}, finance: {}, coupons: {}, crmCoupons: {}, recommend: {}, collections: {} }
   private resetHooks: Array<() => void> = []
 
-  constructor(private readonly seedDir = SEED_DIR) {
+  constructor(readonly seedDir = SEED_DIR) {
     this.reset()
   }
 

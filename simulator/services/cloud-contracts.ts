@@ -120,6 +120,6 @@ export const cloudContractsService: FastifyPluginAsync<SimContext> = async (app,
     order.unpaidAmount = unpaidOf(order)
     const linked = order.onlineContractEntity
     order.onlineContractEntity = { ...(linked && typeof linked === 'object' ? linked : contractView(c, '')), conState: '已签约' }
-    return cloudOk({ msg: '签署成功', data: orderRow(order) })
+    return cloudOk({ msg: '签署成功', data: orderRow(order, req) })
   })
 }

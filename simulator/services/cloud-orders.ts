@@ -1,8 +1,9 @@
 // Cloud service, orders: the user's cloud orders, newest first, a page at a time.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { CloudOrder } from '../state'
+import { onHost } from './pictures'
 
 function positive(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -16,12 +17,13 @@ export function ofOrderType(orderType: unknown): (order: CloudOrder) => boolean 
 }
 
 /** An order as a row of the list: the owner, the progress and the contract stay in the store. */
-export function orderRow(order: CloudOrder): Record<string, unknown> {
+export function orderRow(order: CloudOrder, req?: FastifyRequest): Record<string, unknown> {
   const { userId: _owner, orderDetailEntityList: _nodes, onlineContractEntity: _contract, ...row } = order
   void _owner
   void _nodes
   void _contract
-  return row
+  // a stored picture path reaches the app as an address on the host it called
+  return req ? { ...row, extendStr: onHost(row.extendStr, req) } : row
 }
 
 /** The list's filter: `isAll` "true" (or no filter text, or "全部") keeps every order; "已完成" the
@@ -49,7 +51,7 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const limit = Math.min(positive(q.limit, 10), 100)
     const mine = byOrderState(state.orders.filter((o) => o.userId === user.userId), q).filter(ofOrderType(q.orderType))
       .sort((a, b) => (a.fcreatetime < b.fcreatetime ? 1 : a.fcreatetime > b.fcreatetime ? -1 : 0))
-    const list = mine.slice((page - 1) * limit, page * limit).map(orderRow)
+    const list = mine.slice((page - 1) * limit, page * limit).map((o) => orderRow(o, req))
     return cloudOk({
       page: { list, totalCount: mine.length, pageSize: limit, currPage: page, totalPage: Math.ceil(mine.length / limit) },
     })
@@ -69,7 +71,7 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
       : null
     return cloudOk({
       orderMain: {
-        orderMainEntity: orderRow(order),
+        orderMainEntity: orderRow(order, req),
         orderDetailEntityList: Array.isArray(order.orderDetailEntityList) ? order.orderDetailEntityList : [],
         onlineContractEntity,
       },

@@ -92,7 +92,7 @@ describe('the service information page: prices and the order record', () => {
       fbusinesscontact: record.fbusinesscontact, fbusinesscontactnumber: record.fbusinesscontactnumber,
       extendstr: img, addServiceType: serviceFirst(record.ftype), addServiceDivide: record.fname, addServiceLocalId: record.localServiceId,
     })
-    if (!banner) expect(String(t.extendstr)).toMatch(/fanyi/)
+    if (!banner) expect(t.extendstr).toBe('/static/img/fanyi.svg')
   })
 
   it('shows the record: title, facts, sorted process, materials with sub-lines, related services', async () => {
