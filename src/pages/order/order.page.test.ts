@@ -166,8 +166,8 @@ describe('order list: rows', () => {
   it('shows an amount and the grey background only when a row has them; the chat icon needs both adviser fields', async () => {
     const h = await list({ before: (h) => {
       h.sim.state.orders = [
-        { ...orders(1)[0], fid: 'A', fordername: '有金额', signMoney: 12345.6, orderSate: '暂停', fcurrentsale: '王可', fcurrentsaleid: 's3002', fcurrentsalephone: '13700007777', fordercontent: '内容', fremark: '备注' },
-        { ...orders(1)[0], fid: 'B', fordername: '无顾问编号', fcurrentsale: '王可', fcurrentsaleid: '', fcreatetime: '2025-01-01 00:00:00' },
+        { ...orders(1)[0], fid: 'A', fordername: '有金额', signMoney: 12345.6, orderSate: '暂停', fcurrentsale: '顾问陈立', fcurrentsaleid: 's3002', fcurrentsalephone: '13600005555', fordercontent: '内容', fremark: '备注' },
+        { ...orders(1)[0], fid: 'B', fordername: '无顾问编号', fcurrentsale: '顾问陈立', fcurrentsaleid: '', fcreatetime: '2025-01-01 00:00:00' },
       ]
     } })
     const [a, b] = rows(h)
@@ -178,13 +178,13 @@ describe('order list: rows', () => {
     expect(a.querySelector('.orders__chat')).not.toBeNull()
     expect(b.querySelector('.orders__money')).toBeNull()
     expect(b.classList.contains('orders__row--paused')).toBe(false)
-    expect(b.textContent).toContain('业务对接人：王可')
+    expect(b.textContent).toContain('业务对接人：顾问陈立')
     expect(b.textContent).not.toContain('订单内容')
     expect(b.textContent).not.toContain('联系电话')
     expect(b.querySelector('.orders__chat')).toBeNull()
 
-    await h.tap('13700007777')
-    expect(h.record.dialled).toEqual(['13700007777'])
+    await h.tap('13600005555')
+    expect(h.record.dialled).toEqual(['13600005555'])
     ;(a.querySelector('.orders__chat') as HTMLElement).click()
     await h.flush()
     const top = h.stack().at(-1)!

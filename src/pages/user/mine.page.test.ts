@@ -124,13 +124,13 @@ describe('the member line', () => {
   })
 })
 
-const VIP_ORDER = { fid: 'O-V', fordertype: 'vip', fordername: '年度会员 & 续费', fordercontent: '会员专享卡一年', forderstatus: '已完成', fcurrentsale: '陈思远', fcurrentsalephone: '' }
-const VISA_ORDER = { fid: 'O-J', fordertype: 'visa', fordername: '日本签证', fordercontent: '东京五日', forderstatus: '进行中', fcurrentsale: '王可', fcurrentsalephone: '13700007777' }
+const VIP_ORDER = { fid: 'O-V', fordertype: 'vip', fordername: '年度会员 & 续费', fordercontent: '会员专享卡一年', forderstatus: '已完成', fcurrentsale: '顾问王静', fcurrentsalephone: '' }
+const VISA_ORDER = { fid: 'O-J', fordertype: 'visa', fordername: '日本签证', fordercontent: '东京五日', forderstatus: '进行中', fcurrentsale: '顾问陈立', fcurrentsalephone: '13600005555' }
 
 describe('the card', () => {
   it.each([
-    { name: 'a "vip" order', order: VIP_ORDER, route: 'pages/order/orderVipDetail', adviser: '负责顾问：陈思远' },
-    { name: 'a "visa" order', order: VISA_ORDER, route: 'pages/order/orderDetail', adviser: '负责顾问：王可(13700007777)' },
+    { name: 'a "vip" order', order: VIP_ORDER, route: 'pages/order/orderVipDetail', adviser: '负责顾问：顾问王静' },
+    { name: 'a "visa" order', order: VISA_ORDER, route: 'pages/order/orderDetail', adviser: '负责顾问：顾问陈立(13600005555)' },
   ])('$name shows the order layout and opens its detail with the record', async ({ order, route, adviser }) => {
     const h = await mine(session(), (h) => {
       h.sim.state.orders = [{ userId: 'u1001', fcreatetime: '2027-01-01 09:00:00', ...order }]
