@@ -33,7 +33,7 @@ export function tinyPdf(line: string): Buffer {
 /** The documents the seed's contracts name, by file name under /cloudfile/contracts/. */
 export const CONTRACT_DOCUMENTS: Readonly<Record<string, string>> = {
   'EB-5 投资移民合同.pdf': 'EB-5 immigration service contract (sample)',
-  '补充协议 & 附件#1.pdf': 'Supplementary agreement, annex 1 (sample)',
+  '补充协议 & 附件1.pdf': 'Supplementary agreement, annex 1 (sample)',
   '葡萄牙黄金居留 服务合同.pdf': 'Portugal residence service contract (sample)',
 }
 
