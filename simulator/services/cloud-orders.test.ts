@@ -81,11 +81,36 @@ describe('documents and the viewer', () => {
     const doc = 'http://sim.test/cloudfile/contracts/a"><script>x</script>.pdf'
     const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(doc))
     expect(page.type).toContain('text/html')
-    expect(page.body).toContain('<object data="http://sim.test/cloudfile/contracts/a%22%3E%3Cscript%3Ex%3C/script%3E.pdf"')
-    expect(page.body).not.toContain('<script>')
-    for (const bad of ['javascript:alert(1)', '', 'cloudfile/x.pdf']) {
+    expect(page.body).toContain('data-src="http://sim.test/cloudfile/contracts/a%22%3E%3Cscript%3Ex%3C/script%3E.pdf"')
+    expect(page.body).not.toContain('<script>x')
+    for (const bad of ['javascript:alert(1)', '', 'cloudfile/x.pdf', '//evil.test/x.pdf']) {
       expect((await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(bad))).body).toContain('无法加载文档')
     }
+  })
+
+  it.each([
+    // a broken escape is shown as it came, not a failure
+    ['http://sim.test/d/%E0%A4%A.pdf', 'http://sim.test/d/%E0%A4%A.pdf'],
+    ['http://sim.test/d/%zz.pdf', 'http://sim.test/d/%zz.pdf'],
+    ['http://sim.test/d/%E5%90%88%E5%90%8C.pdf', 'http://sim.test/d/合同.pdf'],
+    // a path from the root is a document on the viewer's host
+    ['/cloudfile/contracts/EB-5 投资移民合同.pdf', 'http://localhost/cloudfile/contracts/EB-5 投资移民合同.pdf'],
+  ])('the viewer takes the file %s and shows %s', async (file, shown) => {
+    const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(file))
+    expect(page.status).toBe(200)
+    expect(page.body).toContain(`<p data-file style="margin:0 0 8px;font-size:13px;word-break:break-all">${shown}</p>`)
+    expect(page.body).toContain('<script type="module">')
+  })
+
+  it('serves the drawing script and its worker beside the viewer', async () => {
+    for (const name of ['pdf.mjs', 'pdf.worker.mjs']) {
+      const res = await get('/crm-service/pdf/build/' + name)
+      expect(res.status).toBe(200)
+      expect(res.type).toContain('javascript')
+    }
+    expect((await get('/crm-service/pdf/build/other.mjs')).status).toBe(404)
+    expect((await get('/crm-service/pdf/standard_fonts/LiberationSans-Regular.ttf')).status).toBe(200)
+    expect((await get('/crm-service/pdf/standard_fonts/..%2Fpackage.json')).status).toBe(404)
   })
 })
 
