@@ -11,7 +11,8 @@ export const PICTURE_FILE = /\.(png|jpe?g|gif|svg|webp)$/i
 /** A seeded picture: what it belongs to and how it is drawn. */
 export interface SeedPicture {
   label: string
-  avatar: boolean
+  /** an avatar: the initial in a circle; a tile: colour only (the app writes its name over it); else a card */
+  kind: 'avatar' | 'tile' | 'card'
 }
 
 /** A stored picture path as the stores serve it: "/" separators, one leading "/". */
@@ -26,15 +27,17 @@ export function onHost(address: unknown, req: FastifyRequest): unknown {
   return `${req.protocol}://${req.headers.host ?? ''}${address}`
 }
 
-const LABEL_KEYS = /name|title|^fname$|^cname$/i
+// the record's own name, by the fields that name one, first the plain ones
+const LABEL_KEYS = ['fname', 'pName', 'title', 'name', 'userName', 'projectName', 'countryname', 'cName', 'fcountry', 'stitle']
 
-// the record's own name: a plain text field or a value-wrapped one ({value: ...}) of the older services
+const textOf = (v: unknown): string => {
+  const text = typeof v === 'string' ? v : v && typeof v === 'object' ? (v as { value?: unknown }).value : undefined
+  return typeof text === 'string' && !PICTURE_FILE.test(text) ? text.trim() : ''
+}
+
 function labelOf(record: Record<string, unknown>): string {
-  for (const [k, v] of Object.entries(record)) {
-    if (!LABEL_KEYS.test(k)) continue
-    const text = typeof v === 'string' ? v : v && typeof v === 'object' ? (v as { value?: unknown }).value : undefined
-    if (typeof text === 'string' && text.trim() && !PICTURE_FILE.test(text)) return text.trim()
-  }
+  for (const k of LABEL_KEYS) if (textOf(record[k])) return textOf(record[k])
+  for (const [k, v] of Object.entries(record)) if (/name|title/i.test(k) && textOf(v)) return textOf(v)
   return ''
 }
 
@@ -56,8 +59,8 @@ export function seedPictures(seedDir: string): Map<string, SeedPicture> {
     for (const [k, v] of Object.entries(rec)) {
       if (typeof v === 'string' && isPicturePath(v)) {
         const path = picturePath(v)
-        const avatar = /avat|photo|picture/i.test(k) || path.includes('/avatars/')
-        if (!found.has(path) || (own && !found.get(path)!.label)) found.set(path, { label: own, avatar })
+        const kind = /avat|photo/i.test(k) || path.includes('/avatars/') ? 'avatar' : k === 'fpicture5urlOss' ? 'tile' : 'card'
+        if (!found.has(path) || (own && !found.get(path)!.label)) found.set(path, { label: own, kind })
       } else walk(v, own)
     }
   }
@@ -83,7 +86,13 @@ function colourOf(path: string): string {
 export function pictureSvg(path: string, pic: SeedPicture): string {
   const fill = colourOf(path)
   const name = pic.label || path.split('/').at(-1)!.replace(PICTURE_FILE, '')
-  if (pic.avatar) {
+  if (pic.kind === 'tile') {
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 160" width="240" height="160">' +
+      `<rect width="240" height="160" fill="${fill}"/><circle cx="200" cy="30" r="60" fill="#fff" fill-opacity=".12"/></svg>`
+    )
+  }
+  if (pic.kind === 'avatar') {
     const initial = escapeXml(Array.from(name.replace(/^顾问/, ''))[0] ?? '?')
     return (
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">' +
