@@ -152,11 +152,13 @@ describe('the service information page: login gates and the reminder', () => {
   it.each([
     { name: 'a long reminder', height: 150, delay: 0, fold: true },
     { name: 'a short reminder', height: 80, delay: 0, fold: false },
-    { name: 'a reminder drawn after the measure', height: 150, delay: 2000, fold: false },
+    // measured once it is drawn, however late the record comes
+    { name: 'a long reminder that arrives late', height: 150, delay: 2000, fold: true },
+    { name: 'a short reminder that arrives late', height: 80, delay: 2000, fold: false },
   ])('$name: fold button $fold', async ({ height, delay, fold }) => {
     setReminderMeasure(() => height)
     const h = await info('work', { before: (h) => { if (delay) h.sim.control.addFault({ path: P.basic, delayMs: delay }) } })
-    await h.advance(1400)
+    await h.advance(1400 + delay)
     expect(h.has('更多 ︾')).toBe(false)
     await h.advance(800)
     expect(h.has('·温馨提示·')).toBe(true)
