@@ -96,4 +96,24 @@ describe('the demo draws what it shows, in chromium', () => {
     expect(await viewer.locator('[data-fallback]').isHidden()).toBe(true)
     expect(s.errors).toEqual([])
   })
+  it('a service list row whose picture fails keeps its size and opens its service', async () => {
+    s = await openLoggedIn(DEMO_USERS.member)
+    const { page } = s
+    await fetch(s.simUrl + '/__sim/faults', {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/ni/transborder/account/dbs.jpg', status: 404, body: '' }),
+    })
+    const list = await go(page, 'pages/transborderServices/commonList?type=' + encodeURIComponent('海外银行开户') + '&dType=account')
+    const rows = page.locator(list).locator('.service-list__banner')
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(await brokenPictures(page, list)).toHaveLength(1)
+    const heights = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
+    expect(heights[0]).toBeGreaterThan(100)
+    expect(heights[1]).toBe(heights[0])
+    await rows.nth(1).tap()
+    await page.locator(page_('pages/transborderServices/commonInfo')).getByText('海外银行开户中介服务').first().waitFor()
+    // the one failed picture is the only console line
+    expect(s.errors).toEqual([expect.stringContaining('404')])
+    s.errors.length = 0
+  })
 })
