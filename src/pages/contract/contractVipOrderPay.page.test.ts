@@ -203,3 +203,10 @@ describe('part payment: opening', () => {
     expect(h.routes().at(-1)).toBe(top)
   })
 })
+
+describe('part payment: the adviser', () => {
+  it('names the adviser with a space before the phone', async () => {
+    const h = await payPage(immi())
+    expect(h.activeFrame()!.textContent).toContain('负责顾问：顾问陈立 13600005555')
+  })
+})

@@ -259,3 +259,10 @@ describe('notice payment: paying', () => {
     expect(h.routes().at(-1)).toBe('pages/vip/rightRules')
   })
 })
+
+describe('notice payment: the adviser', () => {
+  it('names the adviser with a space before the phone', async () => {
+    const h = await payPage(storedNotice())
+    expect(frame(h).textContent).toContain('负责顾问：顾问陈立 13600005555')
+  })
+})
