@@ -66,9 +66,12 @@ describe('order list: paging', () => {
     const h = await list({ before: (h) => { h.sim.state.orders = orders(45) } })
     h.sim.control.addFault({ path: PATH, delayMs: 300, times: 1 })
     await bottom(h)
+    const more = () => h.activeFrame()!.querySelector('.orders__more')!.textContent
+    expect(more()).toBe('加载中')
     await bottom(h)
     expect(sent(h)).toHaveLength(2)
     await h.advance(300)
+    expect(more()).toBe('上拉加载更多')
     await bottom(h)
     expect(names(h).slice(19, 22)).toEqual(['订单20', '订单21', '订单22'])
     expect(rows(h)).toHaveLength(45)
