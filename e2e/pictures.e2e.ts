@@ -69,6 +69,8 @@ describe('the demo draws what it shows, in chromium', () => {
     const header = await headerContrast(page, detail + ' .od__header')
     expect(header.picture).toMatch(/^url\(/)
     expect(header.ratio).toBeGreaterThan(4.5)
+    // the back chevron over the dark header is white on its round
+    expect(await page.locator(detail + ' .rt-titlebar__back').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(255, 255, 255)')
 
     const mine = await go(page, 'pages/user/mine')
     await page.locator(mine).getByText('您好林晓安').waitFor()
