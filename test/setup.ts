@@ -3,7 +3,7 @@ import { PropertySymbol } from 'happy-dom'
 
 // Page tests read a frame's address and load no frame: happy-dom would try each one and log a
 // trace that passes the console check below. Other attributes (sandbox) keep their handling.
-{
+if (typeof window !== 'undefined' && window.HTMLIFrameElement) {
   type Hook = (this: unknown, attr: { [k: symbol]: unknown }, ...rest: unknown[]) => void
   const frame = window.HTMLIFrameElement.prototype as unknown as Record<symbol, Hook>
   const element = window.HTMLElement.prototype as unknown as Record<symbol, Hook>
