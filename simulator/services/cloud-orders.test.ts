@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Simulator } from '../app'
 import { useSimulator } from '../testing'
+import { SEED_DIR } from '../state'
 
 let sim: Simulator
 useSimulator((s) => (sim = s), { reset: true })
@@ -75,6 +78,31 @@ describe('documents and the viewer', () => {
       }
     }
     expect((await get('/cloudfile/contracts/none.pdf')).status).toBe(404)
+  })
+
+  it('answers each seeded document as an address that opens as it stands, and the viewer opens a project agreement', async () => {
+    const owner = sim.state.users.find((u) => u.userId === 'u1001')!
+    const addresses: string[] = []
+    for (const o of sim.state.orders.filter((x) => x.userId === 'u1001')) {
+      const body = JSON.parse((await get(INFO + o.fid, 'Bearer ' + owner.cloudToken)).body)
+      const c = body.orderMain?.onlineContractEntity as Record<string, string> | null
+      addresses.push(...[c?.sextendstr1, c?.sextendstr2].filter((x): x is string => !!x))
+    }
+    expect(addresses.length).toBeGreaterThan(2)
+    for (const address of addresses) {
+      // as a browser reads it: a raw "#" would cut the name at a fragment
+      const u = new URL(address)
+      expect(u.hash, address).toBe('')
+      const res = await get(u.pathname + u.search)
+      expect(res.type, address).toBe('application/pdf')
+    }
+    const projects = JSON.parse(readFileSync(join(SEED_DIR, 'imm-projects.json'), 'utf8')) as { projects: Array<{ conPdf: string }> }
+    for (const { conPdf } of projects.projects.filter((p) => p.conPdf)) {
+      const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(conPdf))
+      const src = /data-src="([^"]+)"/.exec(page.body)?.[1]
+      expect(src, conPdf).toBeDefined()
+      expect((await get(new URL(src!).pathname)).type).toBe('application/pdf')
+    }
   })
 
   it('the viewer names the document in file, escaped, and refuses what is no web address', async () => {
