@@ -118,4 +118,31 @@ describe('the demo draws what it shows, in chromium', () => {
     expect(s.errors).toEqual([expect.stringContaining('404')])
     s.errors.length = 0
   })
+
+  it('title bars and bars leave the page readable', async () => {
+    s = await openLoggedIn(DEMO_USERS.member)
+    const { page } = s
+    const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!
+
+    // the transparent title bar covers neither the order's icon nor its name
+    const pay = await go(page, 'pages/transborderServices/comOrderPay?orderID=BO-2027-0101')
+    await page.locator(pay).getByText('学历认证跨境服务').waitFor()
+    expect((await box(pay + ' .rt-titlebar__back')).y + (await box(pay + ' .rt-titlebar__back')).height).toBeLessThanOrEqual((await box(pay + ' .cop__head')).y)
+
+    // "立即下单" is the full-width bar
+    const license = await go(page, 'pages/translation/licenseOrder')
+    expect((await box(license + ' .lic-order__submit')).width).toBeGreaterThan(0.9 * page.viewportSize()!.width)
+
+    // the scope's value sits beside its label; at the end the chat button covers no reminder text
+    const info = await go(page, 'pages/transborderServices/commonInfo?type=work')
+    const label = page.locator(info).getByText('受理范围：')
+    await label.waitFor()
+    const value = await box(info + ' .service-info__rich p')
+    expect(Math.abs(value.y - (await label.boundingBox())!.y)).toBeLessThan(4)
+    await page.locator(info).getByText('·温馨提示·').waitFor()
+    await page.locator(info + ' .rt-body').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page.waitForTimeout(100)
+    const reminder = await box(info + ' .service-info__reminder')
+    expect(reminder.y + reminder.height).toBeLessThanOrEqual((await box(info + ' .service-info__chat')).y)
+  })
 })
