@@ -28,6 +28,13 @@ interface Conn {
   /** the cloud token the connection was opened with (query `token`) */
   token: string
   chatUserId?: string
+  /** the host the client reached, as a web origin: stored picture paths go out as addresses on it */
+  origin?: string
+}
+
+// a stored path ("/...") of a message's picture or file, as an address on the connection's host
+function onOrigin(v: unknown, origin: string | undefined): unknown {
+  return origin && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? origin + v : v
 }
 
 /** The query parameter of the socket address that carries the user's cloud token. */
@@ -69,8 +76,9 @@ export class ChatHub {
   constructor(private readonly state: SimState) {}
 
   /** `url` is the address the client connected to: its `token` names who may log in on it. */
-  attach(client: HubClient, ctx?: { url: string }): HubConnection {
-    const conn: Conn = { client, token: tokenOf(ctx?.url) }
+  attach(client: HubClient, ctx?: { url: string; headers?: Record<string, unknown> }): HubConnection {
+    const host = ctx?.headers?.host
+    const conn: Conn = { client, token: tokenOf(ctx?.url), origin: typeof host === 'string' && host ? `http://${host}` : undefined }
     this.conns.add(conn)
     return {
       receive: (text) => this.receive(conn, text),
@@ -103,7 +111,17 @@ export class ChatHub {
    * the acknowledgement carrying the sender's correlation id (`extra`) and the stored `id`.
    */
   message(record: StoredChatRecord, extra: unknown): { delivered: number; acknowledged: number } {
-    const delivered = this.deliver(String(record.toId), { type: MSG_TYPE_SEND, chatRecord: record })
+    let delivered = 0
+    for (const c of this.conns) {
+      if (c.chatUserId !== String(record.toId)) continue
+      const chatRecord = {
+        ...record,
+        fromAvatar: onOrigin(record.fromAvatar, c.origin),
+        msg: record.msgType === 'txt' ? record.msg : onOrigin(record.msg, c.origin),
+      }
+      c.client.send(JSON.stringify({ type: MSG_TYPE_SEND, chatRecord }))
+      delivered++
+    }
     const acknowledged = this.deliver(String(record.fromId), { type: MSG_TYPE_ACK, chatRecord: { id: record.id, extra } })
     return { delivered, acknowledged }
   }
