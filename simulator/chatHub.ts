@@ -2,6 +2,7 @@
 // then receive the frames delivered to that user. Server sockets and the in-process adapter
 // both attach here.
 import type { SimState } from './state'
+import { onOrigin } from './services/pictures'
 
 export interface HubClient {
   send(text: string): void
@@ -32,10 +33,6 @@ interface Conn {
   origin?: string
 }
 
-// a stored path ("/...") of a message's picture or file, as an address on the connection's host
-function onOrigin(v: unknown, origin: string | undefined): unknown {
-  return origin && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? origin + v : v
-}
 
 /** The query parameter of the socket address that carries the user's cloud token. */
 export const SOCKET_TOKEN_PARAM = 'token'

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { CloudOrder } from '../state'
-import { onHost } from './pictures'
+import { onHost, onOrigin } from './pictures'
 
 function positive(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -36,11 +36,6 @@ export function byOrderState(orders: CloudOrder[], q: Record<string, unknown>): 
   return []
 }
 
-// a stored document path becomes an address on the host the caller reached
-function absolute(address: unknown, origin: string): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? origin + address : address
-}
-
 export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   // form B; an unknown or missing token is code 401
   app.get('/cus/ordermain/findOrderList', async (req, reply) => {
@@ -67,7 +62,7 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const origin = `${req.protocol}://${req.headers.host ?? ''}`
     const contract = order.onlineContractEntity
     const onlineContractEntity = contract && typeof contract === 'object'
-      ? { ...contract, sextendstr1: absolute((contract as Record<string, unknown>).sextendstr1, origin), sextendstr2: absolute((contract as Record<string, unknown>).sextendstr2, origin) }
+      ? { ...contract, sextendstr1: onOrigin((contract as Record<string, unknown>).sextendstr1, origin), sextendstr2: onOrigin((contract as Record<string, unknown>).sextendstr2, origin) }
       : null
     return cloudOk({
       orderMain: {

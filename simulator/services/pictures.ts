@@ -21,10 +21,14 @@ export function picturePath(stored: string): string {
   return p.startsWith('/') ? p : '/' + p
 }
 
-/** A stored path ("/...", not "//") as an address on the host the caller reached; anything else as it is. */
+/** A stored path ("/...", not "//") as an address on `origin`; anything else (or no origin) as it is. */
+export function onOrigin(address: unknown, origin: string | undefined): unknown {
+  return origin && typeof address === 'string' && address.startsWith('/') && !address.startsWith('//') ? origin + address : address
+}
+
+/** A stored path as an address on the host the caller reached. */
 export function onHost(address: unknown, req: FastifyRequest): unknown {
-  if (typeof address !== 'string' || !address.startsWith('/') || address.startsWith('//')) return address
-  return `${req.protocol}://${req.headers.host ?? ''}${address}`
+  return onOrigin(address, `${req.protocol}://${req.headers.host ?? ''}`)
 }
 
 // the record's own name, by the fields that name one, first the plain ones
