@@ -26,7 +26,7 @@ describe('online contract signing in chromium', () => {
     await page.goto(s.appUrl + '?arguments=' + encodeURIComponent('type=onlinecontract&fid=OLC-2027-001'))
     const chart = page.locator(CHART)
     await chart.waitFor({ state: 'visible' })
-    await chart.getByText('陈思远|13600006666').waitFor()
+    await chart.getByText('顾问王静|13700004444').waitFor()
     await chart.getByRole('button', { name: '开始签署' }).tap()
 
     const signing = page.locator(SIGNING)

@@ -20,7 +20,7 @@ describe('conversation in chromium', () => {
     const row = page.locator(ORDERS).locator('.orders__row').filter({ hasText: '会员报告' })
     await row.getByText('查看详情>>').tap()
     const order = page.locator(ORDER)
-    await order.getByText('业务对接人：陈思远').waitFor()
+    await order.getByText('业务对接人：顾问王静').waitFor()
     await order.locator('.od__chat').tap()
 
     // the chat list takes the adviser over and opens the conversation with them

@@ -40,7 +40,7 @@ describe('the "我的" tab in chromium', () => {
     await mine.getByText('5条新消息').waitFor()
     await mine.getByText('2条', { exact: true }).waitFor()
     await mine.getByText('美国EB-5投资移民').waitFor()
-    await mine.getByText('负责顾问：陈思远(13600006666)').waitFor()
+    await mine.getByText('负责顾问：顾问王静(13700004444)').waitFor()
 
     await mine.getByText('125,680.50', { exact: true }).tap()
     const fin = page.locator(FIN)

@@ -23,7 +23,7 @@ async function orderOnSim(fid: string): Promise<Record<string, unknown>> {
 async function openTranslationPay(page: Page) {
   const order = {
     fid: 'CO-2026-0290', fordercode: 'TV20260905004', fordername: '证照翻译', fordercontent: '驾驶证、出生证明翻译', fordertype: 'translation',
-    forderamount: 300, fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002',
+    forderamount: 300, fcurrentsale: '顾问陈立', fcurrentsalephone: '13600005555', fcurrentsaleid: 's3002',
   }
   await page.evaluate((q) => { location.hash = '#/pages/contract/contractOrderPay?orderInfo=' + q }, encodeURIComponent(JSON.stringify(order)))
   const pay = page.locator(page_('pages/contract/contractOrderPay'))

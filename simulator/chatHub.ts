@@ -2,6 +2,7 @@
 // then receive the frames delivered to that user. Server sockets and the in-process adapter
 // both attach here.
 import type { SimState } from './state'
+import { onOrigin } from './services/pictures'
 
 export interface HubClient {
   send(text: string): void
@@ -28,7 +29,10 @@ interface Conn {
   /** the cloud token the connection was opened with (query `token`) */
   token: string
   chatUserId?: string
+  /** the host the client reached, as a web origin: stored picture paths go out as addresses on it */
+  origin?: string
 }
+
 
 /** The query parameter of the socket address that carries the user's cloud token. */
 export const SOCKET_TOKEN_PARAM = 'token'
@@ -70,8 +74,9 @@ export class ChatHub {
   constructor(private readonly state: SimState) {}
 
   /** `url` is the address the client connected to: its `token` names who may log in on it. */
-  attach(client: HubClient, ctx?: { url: string }): HubConnection {
-    const conn: Conn = { client, token: tokenOf(ctx?.url) }
+  attach(client: HubClient, ctx?: { url: string; headers?: Record<string, unknown> }): HubConnection {
+    const host = ctx?.headers?.host
+    const conn: Conn = { client, token: tokenOf(ctx?.url), origin: typeof host === 'string' && host ? `http://${host}` : undefined }
     this.conns.add(conn)
     return {
       receive: (text) => this.receive(conn, text),
@@ -110,7 +115,18 @@ export class ChatHub {
    * addressee's frame says, as the history does, that the record is not theirs (`isMe` "0").
    */
   message(record: StoredChatRecord, extra: unknown): { delivered: number; acknowledged: number } {
-    const delivered = this.deliver(String(record.toId), { type: MSG_TYPE_SEND, chatRecord: { ...record, isMe: '0' } })
+    let delivered = 0
+    for (const c of this.conns) {
+      if (c.chatUserId !== String(record.toId)) continue
+      const chatRecord = {
+        ...record,
+        isMe: '0',
+        fromAvatar: onOrigin(record.fromAvatar, c.origin),
+        msg: record.msgType === 'txt' ? record.msg : onOrigin(record.msg, c.origin),
+      }
+      c.client.send(JSON.stringify({ type: MSG_TYPE_SEND, chatRecord }))
+      delivered++
+    }
     const acknowledged = this.deliver(String(record.fromId), { type: MSG_TYPE_ACK, chatRecord: { id: record.id, extra } })
     return { delivered, acknowledged }
   }

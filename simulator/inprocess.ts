@@ -144,7 +144,7 @@ export function createInProcessSocket(sim: Simulator, opts: InProcessOptions = {
               close: () => finish(1000, ''),
               terminate: () => finish(1006, ''),
             },
-            { url: target, headers: { ...connectOpts?.headers } },
+            { url: target, headers: { host: url.host, ...connectOpts?.headers } },
           )
           if (!conn) return fail()
           state = 'open'

@@ -88,7 +88,7 @@ export class SimState {
   account: AccountState = { finance: {}, crmCoupons: {}, crmOffers: [], recommend: {}, collections: {} }
   private resetHooks: Array<() => void> = []
 
-  constructor(private readonly seedDir = SEED_DIR) {
+  constructor(readonly seedDir = SEED_DIR) {
     this.reset()
   }
 

@@ -8,9 +8,25 @@ describe('image addresses', () => {
     ['/upload/2024/a.png', '/upload/2024/a.png'],
     ['\\upload/mixed\\b.jpg', '/upload/mixed/b.jpg'],
     ['', ''],
+    // a path that only looks like an address, or a picture host's own folder, still takes the base
+    ['/static-pictures/avatars/u1.png', '/static-pictures/avatars/u1.png'],
+    ['/statics/a.png', '/statics/a.png'],
+    ['\\http\\a.png', '/http/a.png'],
   ])('%s → base + %s', (path, tail) => {
     expect(getImgUrl(path)).toBe(imageHelperHost + '/ni' + tail)
     expect(imageUrl(path)).toBe(getImageRequeryPash + tail)
+  })
+
+  it.each([
+    'http://img.example.com/ni/a.png',
+    'https://img.example.com/a.png?x=1',
+    'HTTPS://img.example.com/a.png',
+    '//img.example.com/a.png',
+    'data:image/svg+xml,%3Csvg%3E',
+    '/static/img/fanyi.svg',
+  ])('%s is complete: used as it comes', (address) => {
+    expect(getImgUrl(address)).toBe(address)
+    expect(imageUrl(address)).toBe(address)
   })
 
   it('gives the bare base for an absent path', () => {

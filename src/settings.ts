@@ -51,14 +51,22 @@ function slashes(path: string | null | undefined): string {
   return path == null ? '' : String(path).replace(/\\/g, '/')
 }
 
-/** Full address of a stored picture through the image helper. */
-export function getImgUrl(path?: string | null): string {
-  return imageHelperHost + '/ni' + slashes(path)
+// a complete address (a changed avatar, an order's picture) and the app's own pictures need no base
+const COMPLETE_ADDRESS = /^(https?:\/\/|\/\/|data:|\/static\/)/i
+
+function onBase(base: string, path: string | null | undefined): string {
+  if (typeof path === 'string' && COMPLETE_ADDRESS.test(path)) return path
+  return base + slashes(path)
 }
 
-/** Full address of a stored picture in the image store. */
+/** Full address of a stored picture through the image helper; a complete address as it is. */
+export function getImgUrl(path?: string | null): string {
+  return onBase(imageHelperHost + '/ni', path)
+}
+
+/** Full address of a stored picture in the image store; a complete address as it is. */
 export function imageUrl(path?: string | null): string {
-  return getImageRequeryPash + slashes(path)
+  return onBase(getImageRequeryPash, path)
 }
 
 export const settings = Object.freeze({

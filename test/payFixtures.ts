@@ -11,7 +11,7 @@ export function payOrder(extra: Order = {}): Order {
   return {
     userId: 'u1001', fid: 'P1', fordercode: 'TV-P1', fordername: '日本签证', fordercontent: '东京五日', fordertype: 'visa',
     forderstatus: '已签约', forderpaystatus: '未付款', forderamount: 300, fcouponmoney: 0, paymoney: 0,
-    fcreatetime: '2026-05-06 07:08:09', fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002', ...extra,
+    fcreatetime: '2026-05-06 07:08:09', fcurrentsale: '顾问陈立', fcurrentsalephone: '13600005555', fcurrentsaleid: 's3002', ...extra,
   }
 }
 

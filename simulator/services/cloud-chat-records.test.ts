@@ -113,6 +113,8 @@ describe('sending', () => {
       await vi.advanceTimersByTimeAsync(ADVISER_REPLY_MS)
       await settle()
       expect(mine[1]).toMatchObject({ type: 1, chatRecord: { fromId: 'a3001', toId: 'c2001', chatId: CHAT, msgType: 'txt' } })
+      // the adviser's stored picture path reaches the socket as an address on the host it reached
+      expect(mine[1].chatRecord.fromAvatar).toBe('http://sim.test/static-pictures/avatars/a3001.png')
       // no answer to a picture
       await send(H(), frame({ msgType: 'img', msg: 'http://x/a.png' }))
       await vi.advanceTimersByTimeAsync(ADVISER_REPLY_MS)

@@ -10,6 +10,7 @@ import { readMultipart } from '../multipart'
 import { SEED_DIR, type SimState, type SimUser } from '../state'
 import type { ChatHub, StoredChatRecord } from '../chatHub'
 import { chatSessions, type StoredSession } from './cloud-chat'
+import { onHost } from './pictures'
 
 /** A message as stored: the ten fields of the chat record and the send time in epoch ms. */
 export interface StoredMessage extends StoredChatRecord {
@@ -170,7 +171,10 @@ export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app
     const list = newestFirst
       .slice((page - 1) * limit, page * limit)
       .reverse()
-      .map(({ sendTime, ...r }) => ({ ...r, sendTime: timeText(sendTime), isMe: r.fromId === me ? '1' : '0' }))
+      .map(({ sendTime, ...r }) => ({
+        ...r, msg: r.msgType === 'txt' ? r.msg : onHost(r.msg, req), fromAvatar: onHost(r.fromAvatar, req),
+        sendTime: timeText(sendTime), isMe: r.fromId === me ? '1' : '0',
+      }))
     const totalCount = newestFirst.length
     if (page === 1) markSessionRead(state, session, me)
     return cloudOk({ page: { list, totalCount, pageSize: limit, currPage: page, totalPage: Math.ceil(totalCount / limit) } })

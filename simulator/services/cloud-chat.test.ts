@@ -52,7 +52,7 @@ describe('session list', () => {
   it("shows each session from the caller's side: the other party as title, picture and addressee", async () => {
     const rows = (await list(creds('u1001').H)).json().msg
     expect(rows[0]).toEqual({
-      id: 's9001', chatId: 'chat-c2001-a3001', chatName: '顾问王静', chatPhoto: '/static-pictures/avatars/a3001.png',
+      id: 's9001', chatId: 'chat-c2001-a3001', chatName: '顾问王静', chatPhoto: expect.stringMatching(/^http:\/\/[^/]+\/static-pictures\/avatars\/a3001\.png$/),
       chatType: 'single', toId: 'a3001', lastMsg: '您好，签证材料已收到，请留意审核进度', msgType: 'txt', lastTime: '2026-12-30 16:20:05', unreadCount: 2,
     })
   })

@@ -5,6 +5,7 @@ import { cloudFail, cloudOk, cloudUnauthorized, userByA, userByCloud } from '../
 import type { SimContext } from '../context'
 import { SEED_DIR, type SimState, type SimUser } from '../state'
 import type { ChatHub } from '../chatHub'
+import { onHost } from './pictures'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -33,17 +34,18 @@ export function chatSessions(state: SimState): StoredSession[] {
 }
 
 /** The session as `viewer` sees it: the other party as title, picture and addressee. */
-export function sessionView(state: SimState, s: StoredSession, viewer: string): Record<string, unknown> {
+export function sessionView(state: SimState, s: StoredSession, viewer: string, req?: FastifyRequest): Record<string, unknown> {
+  const here = (v: unknown) => (req ? onHost(v, req) : v)
   const other = s.chatType === 'single' ? s.members.find((m) => m !== viewer) ?? viewer : undefined
   const party = other ? state.chatUserById(other) : undefined
   return {
     id: s.id,
     chatId: s.chatId,
     chatName: other ? party?.userName ?? '' : s.groupName ?? '',
-    chatPhoto: other ? party?.userAvator ?? '' : s.groupPhoto ?? '',
+    chatPhoto: here(other ? party?.userAvator ?? '' : s.groupPhoto ?? ''),
     chatType: s.chatType,
     toId: other ?? s.chatId,
-    lastMsg: s.lastMsg,
+    lastMsg: s.msgType === 'txt' ? s.lastMsg : here(s.lastMsg),
     msgType: s.msgType,
     lastTime: s.lastTime,
     unreadCount: s.unread[viewer] ?? 0,
@@ -69,7 +71,7 @@ export const cloudChatService: FastifyPluginAsync<SimContext> = async (app, { st
     const me = user.chatUser.id
     const rows = chatSessions(state)
       .filter((s) => s.members.includes(me))
-      .map((s) => sessionView(state, s, me))
+      .map((s) => sessionView(state, s, me, req))
       .filter((v) => !key || String(v.chatName).includes(key))
     return cloudOk({ msg: rows })
   })
@@ -92,7 +94,7 @@ export const cloudChatService: FastifyPluginAsync<SimContext> = async (app, { st
       s = { id: `s${9000 + n}`, chatId: `chat-${me}-${to}`, chatType: 'single', members: [me, to], lastMsg: '', msgType: '', lastTime: '', unread: {} }
       sessions.push(s)
     }
-    return cloudOk({ msg: sessionView(state, s, me) })
+    return cloudOk({ msg: sessionView(state, s, me, req) })
   })
 }
 

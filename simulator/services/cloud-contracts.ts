@@ -7,6 +7,7 @@ import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import { SEED_DIR, type CloudOrder, type SimState } from '../state'
 import { orderRow } from './cloud-orders'
+import { onOrigin } from './pictures'
 
 /** A contract as stored: the record the app reads, with its order's id and, once signed, the signature. */
 export type StoredContract = Record<string, unknown> & {
@@ -28,18 +29,13 @@ export function contracts(state: SimState): StoredContract[] {
   return store.get(state) ?? []
 }
 
-// a stored document path becomes an address on the host the caller reached
-function absolute(address: unknown, origin: string): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? origin + address : address
-}
-
 /** A contract as the app gets it: no order link, no signature, document paths as addresses. */
 export function contractView(c: StoredContract, origin: string): Record<string, unknown> {
   const { orderId: _order, signature: _signature, signedAt: _at, ...view } = c
   void _order
   void _signature
   void _at
-  return { ...view, sextendstr1: absolute(c.sextendstr1, origin), sextendstr2: absolute(c.sextendstr2, origin) }
+  return { ...view, sextendstr1: onOrigin(c.sextendstr1, origin), sextendstr2: onOrigin(c.sextendstr2, origin) }
 }
 
 const DATA_URL = /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/]+={0,2}$/
@@ -120,6 +116,6 @@ export const cloudContractsService: FastifyPluginAsync<SimContext> = async (app,
     order.unpaidAmount = unpaidOf(order)
     const linked = order.onlineContractEntity
     order.onlineContractEntity = { ...(linked && typeof linked === 'object' ? linked : contractView(c, '')), conState: '已签约' }
-    return cloudOk({ msg: '签署成功', data: orderRow(order) })
+    return cloudOk({ msg: '签署成功', data: orderRow(order, req) })
   })
 }

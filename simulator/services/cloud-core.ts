@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { cloudFail, cloudOk, cloudUnauthorized, userByA, userByCloud } from '../auth'
 import type { SimContext } from '../context'
+import { onHost } from './pictures'
 
 export const cloudCoreService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   // Taken with A (the user's own identity: login page, session list) and with H or B (an
@@ -19,7 +20,7 @@ export const cloudCoreService: FastifyPluginAsync<SimContext> = async (app, { st
     if (!chatUser) return cloudFail(500, '未找到聊天用户')
     const { appUserId: _omit, ...msg } = chatUser
     void _omit
-    return cloudOk({ msg })
+    return cloudOk({ msg: { ...msg, userAvator: onHost(msg.userAvator, req) } })
   })
 
   // the caller's own chat profile, one field at a time; every credential form names the caller

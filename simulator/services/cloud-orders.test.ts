@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Simulator } from '../app'
 import { useSimulator } from '../testing'
+import { SEED_DIR } from '../state'
 
 let sim: Simulator
 useSimulator((s) => (sim = s), { reset: true })
@@ -77,15 +80,65 @@ describe('documents and the viewer', () => {
     expect((await get('/cloudfile/contracts/none.pdf')).status).toBe(404)
   })
 
+  it('answers each seeded document as an address that opens as it stands, and the viewer opens a project agreement', async () => {
+    const owner = sim.state.users.find((u) => u.userId === 'u1001')!
+    const addresses: string[] = []
+    for (const o of sim.state.orders.filter((x) => x.userId === 'u1001')) {
+      const body = JSON.parse((await get(INFO + o.fid, 'Bearer ' + owner.cloudToken)).body)
+      const c = body.orderMain?.onlineContractEntity as Record<string, string> | null
+      addresses.push(...[c?.sextendstr1, c?.sextendstr2].filter((x): x is string => !!x))
+    }
+    expect(addresses.length).toBeGreaterThan(2)
+    for (const address of addresses) {
+      // as a browser reads it: a raw "#" would cut the name at a fragment
+      const u = new URL(address)
+      expect(u.hash, address).toBe('')
+      const res = await get(u.pathname + u.search)
+      expect(res.type, address).toBe('application/pdf')
+    }
+    const projects = JSON.parse(readFileSync(join(SEED_DIR, 'imm-projects.json'), 'utf8')) as { projects: Array<{ conPdf: string }> }
+    for (const { conPdf } of projects.projects.filter((p) => p.conPdf)) {
+      const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(conPdf))
+      const src = /data-src="([^"]+)"/.exec(page.body)?.[1]
+      expect(src, conPdf).toBeDefined()
+      expect((await get(new URL(src!).pathname)).type).toBe('application/pdf')
+    }
+  })
+
   it('the viewer names the document in file, escaped, and refuses what is no web address', async () => {
     const doc = 'http://sim.test/cloudfile/contracts/a"><script>x</script>.pdf'
     const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(doc))
     expect(page.type).toContain('text/html')
-    expect(page.body).toContain('<object data="http://sim.test/cloudfile/contracts/a%22%3E%3Cscript%3Ex%3C/script%3E.pdf"')
-    expect(page.body).not.toContain('<script>')
-    for (const bad of ['javascript:alert(1)', '', 'cloudfile/x.pdf']) {
+    expect(page.body).toContain('data-src="http://sim.test/cloudfile/contracts/a%22%3E%3Cscript%3Ex%3C/script%3E.pdf"')
+    expect(page.body).not.toContain('<script>x')
+    for (const bad of ['javascript:alert(1)', '', 'cloudfile/x.pdf', '//evil.test/x.pdf']) {
       expect((await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(bad))).body).toContain('无法加载文档')
     }
+  })
+
+  it.each([
+    // a broken escape is shown as it came, not a failure
+    ['http://sim.test/d/%E0%A4%A.pdf', 'http://sim.test/d/%E0%A4%A.pdf'],
+    ['http://sim.test/d/%zz.pdf', 'http://sim.test/d/%zz.pdf'],
+    ['http://sim.test/d/%E5%90%88%E5%90%8C.pdf', 'http://sim.test/d/合同.pdf'],
+    // a path from the root is a document on the viewer's host
+    ['/cloudfile/contracts/EB-5 投资移民合同.pdf', 'http://localhost/cloudfile/contracts/EB-5 投资移民合同.pdf'],
+  ])('the viewer takes the file %s and shows %s', async (file, shown) => {
+    const page = await get('/crm-service/pdf/web/viewer.html?file=' + encodeURIComponent(file))
+    expect(page.status).toBe(200)
+    expect(page.body).toContain(`<p data-file style="margin:0 0 8px;font-size:13px;word-break:break-all">${shown}</p>`)
+    expect(page.body).toContain('<script type="module">')
+  })
+
+  it('serves the drawing script and its worker beside the viewer', async () => {
+    for (const name of ['pdf.mjs', 'pdf.worker.mjs']) {
+      const res = await get('/crm-service/pdf/build/' + name)
+      expect(res.status).toBe(200)
+      expect(res.type).toContain('javascript')
+    }
+    expect((await get('/crm-service/pdf/build/other.mjs')).status).toBe(404)
+    expect((await get('/crm-service/pdf/standard_fonts/LiberationSans-Regular.ttf')).status).toBe(200)
+    expect((await get('/crm-service/pdf/standard_fonts/..%2Fpackage.json')).status).toBe(404)
   })
 })
 

@@ -1,8 +1,9 @@
 // Cloud service, orders: the user's cloud orders, newest first, a page at a time.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { CloudOrder } from '../state'
+import { onHost, onOrigin } from './pictures'
 
 function positive(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -16,12 +17,13 @@ export function ofOrderType(orderType: unknown): (order: CloudOrder) => boolean 
 }
 
 /** An order as a row of the list: the owner, the progress and the contract stay in the store. */
-export function orderRow(order: CloudOrder): Record<string, unknown> {
+export function orderRow(order: CloudOrder, req?: FastifyRequest): Record<string, unknown> {
   const { userId: _owner, orderDetailEntityList: _nodes, onlineContractEntity: _contract, ...row } = order
   void _owner
   void _nodes
   void _contract
-  return row
+  // a stored picture path reaches the app as an address on the host it called
+  return req ? { ...row, extendStr: onHost(row.extendStr, req) } : row
 }
 
 /** The list's filter: `isAll` "true" (or no filter text, or "全部") keeps every order; "已完成" the
@@ -34,11 +36,6 @@ export function byOrderState(orders: CloudOrder[], q: Record<string, unknown>): 
   return []
 }
 
-// a stored document path becomes an address on the host the caller reached
-function absolute(address: unknown, origin: string): unknown {
-  return typeof address === 'string' && address.startsWith('/') ? origin + address : address
-}
-
 export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   // form B; an unknown or missing token is code 401
   app.get('/cus/ordermain/findOrderList', async (req, reply) => {
@@ -49,7 +46,7 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const limit = Math.min(positive(q.limit, 10), 100)
     const mine = byOrderState(state.orders.filter((o) => o.userId === user.userId), q).filter(ofOrderType(q.orderType))
       .sort((a, b) => (a.fcreatetime < b.fcreatetime ? 1 : a.fcreatetime > b.fcreatetime ? -1 : 0))
-    const list = mine.slice((page - 1) * limit, page * limit).map(orderRow)
+    const list = mine.slice((page - 1) * limit, page * limit).map((o) => orderRow(o, req))
     return cloudOk({
       page: { list, totalCount: mine.length, pageSize: limit, currPage: page, totalPage: Math.ceil(mine.length / limit) },
     })
@@ -65,11 +62,11 @@ export const cloudOrdersService: FastifyPluginAsync<SimContext> = async (app, { 
     const origin = `${req.protocol}://${req.headers.host ?? ''}`
     const contract = order.onlineContractEntity
     const onlineContractEntity = contract && typeof contract === 'object'
-      ? { ...contract, sextendstr1: absolute((contract as Record<string, unknown>).sextendstr1, origin), sextendstr2: absolute((contract as Record<string, unknown>).sextendstr2, origin) }
+      ? { ...contract, sextendstr1: onOrigin((contract as Record<string, unknown>).sextendstr1, origin), sextendstr2: onOrigin((contract as Record<string, unknown>).sextendstr2, origin) }
       : null
     return cloudOk({
       orderMain: {
-        orderMainEntity: orderRow(order),
+        orderMainEntity: orderRow(order, req),
         orderDetailEntityList: Array.isArray(order.orderDetailEntityList) ? order.orderDetailEntityList : [],
         onlineContractEntity,
       },

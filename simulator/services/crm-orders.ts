@@ -121,7 +121,7 @@ function visaTraveller(d: Rec): Rec {
 
 /** The first progress record of a visa order once paid. */
 function paidProgress(now: Date): Rec {
-  return { fexecname: '已付款', fcreatepersonname: '王可', fexecpersonphone: '13700007777', fcreatetime: stamp(now), fexectime: stamp(now) }
+  return { fexecname: '已付款', fcreatepersonname: '顾问陈立', fexecpersonphone: '13600005555', fcreatetime: stamp(now), fexectime: stamp(now) }
 }
 
 /** The user's coupons offered for an order of this business type: unused and of the type. */

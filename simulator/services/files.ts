@@ -6,6 +6,7 @@ import { noticeFilesService } from './cloud-notices'
 import { visaPictures } from './main-visa'
 import { certifyPictures } from './main-certify'
 import { counselPictures } from './main-counsel'
+import { seedPicturesService } from './pictures'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
 
@@ -15,4 +16,5 @@ export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => 
   await app.register(visaPictures, ctx)
   await app.register(certifyPictures, ctx)
   await app.register(counselPictures, ctx)
+  await app.register(seedPicturesService, ctx)
 }

@@ -62,8 +62,8 @@ function renewToken(user: SimUser): void {
 }
 
 /** A successful account write: the whole user record, as the pages store it as the session. */
-function accountWritten(user: SimUser, message: string): Body {
-  return { status: false, message, ...userRecord(user) }
+function accountWritten(user: SimUser, message: string, req: FastifyRequest): Body {
+  return { status: false, message, ...userRecord(user, req) }
 }
 
 /** A refused account write: a truthy `status` and the text to show. */
@@ -107,12 +107,12 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
         const phone = text(r.userPhone)
         if (!PHONE.test(phone) || !state.sms.checkCode(phone, r.userValidCode)) return fail(reply, 400, '验证码错误')
         // the first code login of an unknown number opens the account
-        return userRecord(state.userByPhone(phone) ?? (await newUser(state, phone, null)))
+        return userRecord(state.userByPhone(phone) ?? (await newUser(state, phone, null)), req)
       }
       case 'passWord': {
         const user = state.userByPhone(text(r.userPhone))
         if (!user || !(await checkPassword(user, r.passWord))) return fail(reply, 400, '账号或密码错误')
-        return userRecord(user)
+        return userRecord(user, req)
       }
       case 'fingerprintRecognition': {
         const user = state.userById(text(r.userId))
@@ -126,7 +126,7 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
         // a record seen once (a replay) is refused like a stale one
         if (usedStamps.get(id)?.has(stamp)) return fail(reply, 403, '登录请求已使用')
         useStamp(id, stamp, now)
-        return userRecord(user)
+        return userRecord(user, req)
       }
       default:
         return fail(reply, 400, '不支持的登录方式')
@@ -166,7 +166,7 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
     if (text(b.authType)) user.authType = text(b.authType)
     if (!user.userName && text(b.userName)) user.userName = text(b.userName)
     if (!user.userPicture && text(b.userPicture)) user.userPicture = text(b.userPicture)
-    return userRecord(user)
+    return userRecord(user, req)
   })
 
   app.post('/userRegister', async (req, reply) => {
@@ -199,7 +199,7 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
     user.passwordHash = await hashPassword(digest)
     user.passWord = '1'
     renewToken(user)
-    return accountWritten(user, '修改成功')
+    return accountWritten(user, '修改成功', req)
   })
 
   // true when the number has an account; no session needed
@@ -223,6 +223,6 @@ export const mainAccountService: FastifyPluginAsync<SimContext> = async (app, ct
     if (!state.sms.checkCode(phone, r.verfyCode)) return replySealed(reply, refused('验证码错误'))
     user.phone = phone
     renewToken(user)
-    return replySealed(reply, accountWritten(user, '修改成功'))
+    return replySealed(reply, accountWritten(user, '修改成功', req))
   })
 }

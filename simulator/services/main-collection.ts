@@ -2,12 +2,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireA } from '../auth'
 import type { SimContext } from '../context'
+import { onHost } from './pictures'
 
 export const mainCollectionService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   // form A; the body is the bare list
   app.get('/collection/myCollection', async (req, reply) => {
     const user = requireA(state, req, reply)
     if (!user) return reply
-    return state.account.collections[user.userId] ?? []
+    const rows = state.account.collections[user.userId] ?? []
+    return rows.map((r) => (r && typeof r === 'object' ? { ...r, articlepic: onHost((r as Record<string, unknown>).articlepic, req) } : r))
   })
 }

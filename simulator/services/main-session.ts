@@ -1,16 +1,17 @@
 // Main service, session side: the current user of a token (the app's login check).
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requireA } from '../auth'
 import type { SimContext } from '../context'
 import type { SimUser } from '../state'
+import { onHost } from './pictures'
 
-/** The user record the app keeps as Auth_info, as the login answers it. */
-export function currentUserRecord(u: SimUser): Record<string, unknown> {
+/** The user record the app keeps as Auth_info, as the login answers it (a stored picture path on the host called). */
+export function currentUserRecord(u: SimUser, req?: FastifyRequest): Record<string, unknown> {
   return {
     token: u.token,
     userId: u.userId,
     userName: u.userName,
-    userPicture: u.userPicture,
+    userPicture: req ? onHost(u.userPicture, req) : u.userPicture,
     userPhone: u.phone,
     passWord: u.passWord,
     authType: u.authType,
@@ -25,6 +26,6 @@ export const mainSessionService: FastifyPluginAsync<SimContext> = async (app, { 
   app.get('/user/getCurrentUser', async (req, reply) => {
     const user = requireA(state, req, reply)
     if (!user) return reply
-    return currentUserRecord(user)
+    return currentUserRecord(user, req)
   })
 }

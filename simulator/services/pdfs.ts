@@ -1,4 +1,7 @@
 // Contract documents on the cloud file store and the CRM service's PDF viewer page.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 
@@ -33,7 +36,7 @@ export function tinyPdf(line: string): Buffer {
 /** The documents the seed's contracts name, by file name under /cloudfile/contracts/. */
 export const CONTRACT_DOCUMENTS: Readonly<Record<string, string>> = {
   'EB-5 投资移民合同.pdf': 'EB-5 immigration service contract (sample)',
-  '补充协议 & 附件#1.pdf': 'Supplementary agreement, annex 1 (sample)',
+  '补充协议 & 附件1.pdf': 'Supplementary agreement, annex 1 (sample)',
   '葡萄牙黄金居留 服务合同.pdf': 'Portugal residence service contract (sample)',
 }
 
@@ -47,23 +50,87 @@ export const contractFilesService: FastifyPluginAsync<SimContext> = async (app) 
   })
 }
 
-/** Registered under the CRM prefix: the viewer shows the document named in `file`. */
+// the document's text as the viewer shows it: decoded once, or as it came when that fails
+export function shownAddress(address: string): string {
+  try {
+    return decodeURI(address)
+  } catch {
+    return address
+  }
+}
+
+// The viewer's script: pdf.js draws every page on a canvas as wide as the frame (a phone's web view
+// shows no PDF itself); the link stays for a document that cannot be drawn.
+const VIEWER_SCRIPT = `
+import * as pdfjs from '../build/pdf.mjs'
+pdfjs.GlobalWorkerOptions.workerSrc = '../build/pdf.worker.mjs'
+const box = document.querySelector('[data-pages]')
+const src = box.dataset.src
+try {
+  const doc = await pdfjs.getDocument({ url: src, standardFontDataUrl: '../standard_fonts/' }).promise
+  const width = Math.max(box.clientWidth, 200)
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n)
+    const scale = width / page.getViewport({ scale: 1 }).width
+    const ratio = window.devicePixelRatio || 1
+    const viewport = page.getViewport({ scale: scale * ratio })
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.floor(viewport.width)
+    canvas.height = Math.floor(viewport.height)
+    canvas.style.cssText = 'display:block;width:100%;margin:0 0 8px;box-shadow:0 1px 4px rgba(0,0,0,.25);background:#fff'
+    canvas.dataset.page = String(n)
+    box.appendChild(canvas)
+    await page.render({ canvas, viewport }).promise
+  }
+  box.dataset.drawn = String(doc.numPages)
+  document.querySelector('[data-fallback]').hidden = true
+} catch (e) {
+  box.dataset.error = 'true'
+  console.warn('pdf viewer:', e && e.message)
+}
+`
+
+const PDFJS_DIR = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))
+const PDFJS_FILES: Readonly<Record<string, string>> = {
+  'pdf.mjs': 'build/pdf.min.mjs',
+  'pdf.worker.mjs': 'build/pdf.worker.min.mjs',
+}
+
+/** Registered under the CRM prefix: the viewer draws the document named in `file`. */
 export const crmPdfViewerService: FastifyPluginAsync<SimContext> = async (app) => {
+  app.get('/pdf/build/:name', async (req, reply) => {
+    const file = PDFJS_FILES[(req.params as { name: string }).name]
+    if (!file) return reply.code(404).send('')
+    return reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'max-age=3600').send(readFileSync(join(PDFJS_DIR, file)))
+  })
+  app.get('/pdf/standard_fonts/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name
+    if (!/^[\w-]+\.(pfb|ttf)$/.test(name)) return reply.code(404).send('')
+    try {
+      return reply.type('application/octet-stream').header('Cache-Control', 'max-age=3600').send(readFileSync(join(PDFJS_DIR, 'standard_fonts', name)))
+    } catch {
+      return reply.code(404).send('')
+    }
+  })
   app.get('/pdf/web/viewer.html', async (req, reply) => {
     const file = String((req.query as Record<string, unknown>).file ?? '')
     let doc = ''
     try {
-      const u = new URL(file)
+      // a path from the root is a document on the viewer's own host, as a web viewer reads it
+      const base = `${req.protocol}://${req.headers.host ?? 'localhost'}/`
+      const u = file.startsWith('/') && !file.startsWith('//') ? new URL(file, base) : new URL(file)
       if (u.protocol === 'http:' || u.protocol === 'https:') doc = u.href
     } catch {
       /* no address: the viewer's own error below */
     }
     const body = doc
-      ? `<p data-file style="margin:0 0 8px;font-size:13px;word-break:break-all">${escapeHtml(decodeURI(doc))}</p>` +
-        `<object data="${escapeHtml(doc)}" type="application/pdf" style="width:100%;height:640px"><a href="${escapeHtml(doc)}">打开文档</a></object>`
+      ? `<p data-file style="margin:0 0 8px;font-size:13px;word-break:break-all">${escapeHtml(shownAddress(doc))}</p>` +
+        `<div data-pages data-src="${escapeHtml(doc)}"></div>` +
+        `<p data-fallback><a href="${escapeHtml(doc)}">打开文档</a></p>` +
+        `<script type="module">${VIEWER_SCRIPT}</script>`
       : '<p data-error>无法加载文档</p>'
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><title>PDF</title><link rel="icon" href="data:,"></head><body style="margin:0;padding:8px;font-family:sans-serif">${body}</body></html>`)
+      .send(`<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>PDF</title><link rel="icon" href="data:,"></head><body style="margin:0;padding:8px;font-family:sans-serif;background:#eef0f3">${body}</body></html>`)
   })
 }

@@ -57,11 +57,16 @@ describe('signature pad', () => {
     expect(h.loadings()).toEqual([])
   })
 
-  it('reports clear, and close hides it', async () => {
+  it('reports clear; a tap on the mask closes it, a tap in the drawing area does not', async () => {
     const h = await host()
     await h.tap('清除')
     expect(h.has('clear')).toBe(true)
-    await h.tap('取消')
+    expect(h.find('取消')).toBeNull()
+    ;(h.el.querySelector('canvas#sign') as HTMLElement).click()
+    await h.flush()
+    expect(h.has('clear,close')).toBe(false)
+    ;(h.el.querySelector('.signature-pad') as HTMLElement).click()
+    await h.flush()
     expect(h.has('clear,close')).toBe(true)
     expect(h.find('保存')).toBeNull()
   })

@@ -42,9 +42,9 @@ describe('signing flow chart', () => {
     const lookups = h.requestsTo(LOOKUP)
     expect(lookups.map((r) => [r.query.fid, r.headers.Authorization])).toEqual([['OLC-2027-001', 'Bearer ' + U1001.Auth_info.cloudToken]])
     expect(h.text()).toContain('即将开始电子合同签署签约步骤1手机号码验证2阅读、确认同意合同内容3电子签名4完成签字合同签署5支付服务费')
-    expect(h.has('陈思远|13600006666')).toBe(true)
+    expect(h.has('顾问王静|13700004444')).toBe(true)
     expect(h.requestsTo(ADVISER).map((r) => [r.query.userId, r.headers.Authorization])).toEqual([['s3001', 'Bearer ' + U1001.Auth_info.cloudToken]])
-    expect(avatar(h)).toBe('/static-pictures/avatars/a3001.png')
+    expect(avatar(h)).toBe('http://sim.test/static-pictures/avatars/a3001.png')
     // a picture that does not load gives way to the default one
     h.activeFrame()!.querySelector('.fc__avatar')!.dispatchEvent(new Event('error'))
     await h.flush()

@@ -16,7 +16,7 @@ const CONTRACT: Rec = {
   fid: 'OC-0101', fonlineconid: 'OLC-2027-001', conState: '已审核', valid: true, loginuserid: 'u1001', signproject: '加拿大联邦自雇移民',
   fsignCusname: '林晓安', fsignCusphone: '13800001111', fsignCuscarno: '310101199001011234', fsignCusaddress: '上海市静安区南京西路1号',
   sextendstr1: 'http://sim.test/cloudfile/contracts/EB-5 投资移民合同.pdf', sextendstr2: '', isVipOpen: false, vipType: '',
-  fcurrentsale: '陈思远', fcurrentsalephone: '13600006666', fcurrentsaleid: 's3001', companyAddress: '上海市黄浦区中山东一路18号',
+  fcurrentsale: '顾问王静', fcurrentsalephone: '13700004444', fcurrentsaleid: 's3001', companyAddress: '上海市黄浦区中山东一路18号',
 }
 
 async function signing(query: string, opts: { below?: string[]; before?: (h: Harness) => void } = {}): Promise<Harness> {
@@ -53,7 +53,7 @@ describe('signing page: loading', () => {
     expect(h.title()).toBe('签署电子合同（网签）')
     expect(rows(h)).toEqual(['签约项目:加拿大联邦自雇移民', '签约人:林晓安', '电话:13800001111', '身份证号:310101199001011234', '通讯地址:上海市静安区南京西路1号'])
     expect(links(h)).toEqual(['加拿大联邦自雇移民项目协议'])
-    expect(h.has('专属顾问:陈思远')).toBe(true)
+    expect(h.has('专属顾问:顾问王静')).toBe(true)
     expect(h.has('公司地址:上海市黄浦区中山东一路18号')).toBe(true)
     expect(h.requestsTo(ADVISER).map((r) => [r.query.userId, r.headers.Authorization])).toEqual([['s3001', 'Bearer ' + CLOUD]])
     expect(h.requestsTo(INFO)).toHaveLength(0)
@@ -121,8 +121,8 @@ describe('signing page: loading', () => {
 
   it('the adviser\'s phone dials after the permission check', async () => {
     const h = await withInfo()
-    await h.tap('13600006666')
-    expect(h.record.dialled).toEqual(['13600006666'])
+    await h.tap('13700004444')
+    expect(h.record.dialled).toEqual(['13700004444'])
   })
 })
 
@@ -140,7 +140,9 @@ describe('signing page: signing', () => {
     const first = await drawSignature(h)
     ;(h.activeFrame()!.querySelector('img.sc__signature') as HTMLElement).click()
     await h.flush()
-    await h.tap('取消')
+    ;(h.activeFrame()!.querySelector('.signature-pad') as HTMLElement).click()
+    await h.flush()
+    expect(h.activeFrame()!.querySelector('.signature-pad')!.getAttribute('style')).toContain('display: none')
     expect(h.activeFrame()!.querySelector('img.sc__signature')!.getAttribute('src')).toBe(first)
     ;(h.activeFrame()!.querySelector('img.sc__signature') as HTMLElement).click()
     await h.flush()

@@ -10,7 +10,7 @@ const session = { Auth_Token: 'main-u1001-f2b5190479e6a967511354ff', Auth_info: 
 function row(extra: Partial<StoredContract> = {}): StoredContract {
   return {
     orderId: 'O1', fid: 'OWN-1', fonlineconid: 'OLC-1', loginuserid: 'u1001', conName: '合同一', signdate: '2026-12-28 10:00:00',
-    conState: '已审核', valid: true, fcurrentsale: '陈思远', fcurrentsalephone: '13600006666', ...extra,
+    conState: '已审核', valid: true, fcurrentsale: '顾问王静', fcurrentsalephone: '13700004444', ...extra,
   }
 }
 
@@ -32,7 +32,7 @@ describe('contracts to sign', () => {
     expect(h.title()).toBe('待签合同列表')
     expect(h.requestsTo(PATH)[0].headers.Authorization).toBe('Bearer ' + CLOUD)
     expect(cards(h)).toEqual([
-      '合同名称：合同一 创建时间：2026-12-28 审核状态：已审核 发起人：陈思远13600006666 开始签署',
+      '合同名称：合同一 创建时间：2026-12-28 审核状态：已审核 发起人：顾问王静13700004444 开始签署',
       // no date: no "创建时间" line at all
       '合同名称：合同二 审核状态：已审核 发起人： 开始签署',
     ])
@@ -69,7 +69,7 @@ describe('contracts to sign', () => {
     contracts(h.sim.state)[0].conState = '已签约'
     await h.back()
     expect(h.requestsTo(PATH)).toHaveLength(2)
-    expect(cards(h)).toEqual(['合同名称：合同一 创建时间：2026-12-28 审核状态：已签约 发起人：陈思远13600006666'])
+    expect(cards(h)).toEqual(['合同名称：合同一 创建时间：2026-12-28 审核状态：已签约 发起人：顾问王静13700004444'])
   })
 
   it.each([

@@ -23,7 +23,7 @@ describe('CRM contract order detail', () => {
     expect(h.title()).toBe('订单详情')
     for (const t of [
       '美国EB-5投资移民', '签约时间：2026-09-15 10:30:00', '订单号：YM20260915001', '订单内容：美国EB-5投资移民', '订单金额：¥150000',
-      '优惠券金额：¥0', '实际支付：¥150000', '签约人：林晓安', '业务对接人：王可', '合同附件:', '费用明细', '缴款名称：服务费',
+      '优惠券金额：¥0', '实际支付：¥150000', '签约人：林晓安', '业务对接人：顾问陈立', '合同附件:', '费用明细', '缴款名称：服务费',
       '缴款时间：2026-09-15', '费用内容：首期服务费', '案件进展',
     ]) expect(h.has(t), t).toBe(true)
     const nodes = h.activeFrame()!.querySelectorAll('.cod__node')
@@ -127,6 +127,6 @@ describe('CRM contract order detail', () => {
     await h.touch(phone, 'touchstart', { x: 1, y: 1 })
     await h.advance(700)
     await h.flush()
-    expect(h.record.dialled).toEqual(['13700007777'])
+    expect(h.record.dialled).toEqual(['13600005555'])
   })
 })

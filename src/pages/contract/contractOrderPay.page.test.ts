@@ -246,3 +246,10 @@ describe('contract order payment: back key and chat', () => {
     expect(JSON.parse(decodeURIComponent(top.options.info))).toMatchObject({ proID: '东京五日', name: '订单' })
   })
 })
+
+describe('contract order payment: the adviser', () => {
+  it('names the adviser with a space before the phone', async () => {
+    const h = await payPage(payOrder())
+    expect(h.activeFrame()!.querySelector('.cop__adviser span')!.textContent).toBe('负责顾问：顾问陈立 13600005555')
+  })
+})

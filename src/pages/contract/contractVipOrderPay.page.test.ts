@@ -199,13 +199,13 @@ describe('part payment: WeChat', () => {
 
 describe('part payment: transfer', () => {
   it('"确认已付款", then "取消": nothing is sent; "确认": the notice goes and the page completes at once', async () => {
-    const h = await payPage(immi({ fcurrentsalephone: '13600006666', fcurrentsale: '陈思远' }), { below: ['pages/contract/signSuccess?orderInfo={}'] })
+    const h = await payPage(immi({ fcurrentsalephone: '13700004444', fcurrentsale: '顾问王静' }), { below: ['pages/contract/signSuccess?orderInfo={}'] })
     await h.tap('线下转账')
     expect(h.has('开户行：招商银行上海分行营业部')).toBe(true)
     expect(h.has('注：如您已线下付款，请点击下方按钮，通知顾问确认。')).toBe(true)
     await h.tap('确认已付款')
     expect(h.modal()).toMatchObject({ title: '温馨提示', confirmText: '确认', cancelText: '取消' })
-    expect(h.modal()!.content).toContain('您的专属顾问是陈思远，联系电话13600006666，')
+    expect(h.modal()!.content).toContain('您的专属顾问是顾问王静，联系电话13700004444，')
     await h.answerModal(false)
     expect(h.requestsTo(TRANSFER)).toHaveLength(0)
     await h.advance(1000)
@@ -284,5 +284,12 @@ describe('part payment: opening', () => {
     const h = await payPage(immi(), { below: [below] })
     expect(await h.back()).toBe(outcome)
     expect(h.routes().at(-1)).toBe(top)
+  })
+})
+
+describe('part payment: the adviser', () => {
+  it('names the adviser with a space before the phone', async () => {
+    const h = await payPage(immi())
+    expect(h.activeFrame()!.textContent).toContain('负责顾问：顾问陈立 13600005555')
   })
 })

@@ -7,7 +7,7 @@ const session = { Auth_Token: 'main-u1001-f2b5190479e6a967511354ff', Auth_info: 
 
 const ORDER = {
   fid: 'CO-1', fordercode: 'TV-1', fordername: '加拿大联邦自雇移民', fordercontent: '全程服务 & 文书 #2', fremark: '100% 退款 & 加急 #1',
-  forderamount: 80000, fordertype: 'immi', fcurrentsale: '陈思远', fcurrentsalephone: '13600006666', unpaidAmount: 80000,
+  forderamount: 80000, fordertype: 'immi', fcurrentsale: '顾问王静', fcurrentsalephone: '13700004444', unpaidAmount: 80000,
 }
 
 async function success(query: string, below: string[] = ['pages/contract/contract']): Promise<Harness> {
@@ -28,16 +28,16 @@ describe('signing success page', () => {
     expect(h.has('恭喜您已完成')).toBe(true)
     expect(h.has('“加拿大联邦自雇移民”的签署')).toBe(true)
     expect(h.has('请尽快完成服务费缴纳')).toBe(true)
-    expect(lines(h)).toEqual(['订单号：TV-1', '订单名称：加拿大联邦自雇移民', '订单内容：全程服务 & 文书 #2', '订单金额：80000', '负责顾问：陈思远13600006666'])
-    await h.tap('13600006666')
-    expect(h.record.dialled).toEqual(['13600006666'])
+    expect(lines(h)).toEqual(['订单号：TV-1', '订单名称：加拿大联邦自雇移民', '订单内容：全程服务 & 文书 #2', '订单金额：80000', '负责顾问：顾问王静13700004444'])
+    await h.tap('13700004444')
+    expect(h.record.dialled).toEqual(['13700004444'])
     // it reads nothing: the order is the one in the query
     expect(h.requests.filter((r) => r.path.includes('/cus/'))).toEqual([])
   })
 
   it('no adviser phone: no number after the name', async () => {
     const h = await success('?orderInfo=' + recordParam({ ...ORDER, fcurrentsalephone: '' }))
-    expect(lines(h).at(-1)).toBe('负责顾问：陈思远')
+    expect(lines(h).at(-1)).toBe('负责顾问：顾问王静')
   })
 
   it.each([

@@ -26,7 +26,7 @@ describe('older notice list and the PDF preview', () => {
     expect(h.title()).toBe('缴款通知单列表')
     const block = Array.from(h.activeFrame()!.querySelector('.opl__card')!.children).map((l) => (l.textContent ?? '').replace(/\s+/g, ''))
     // no expiry badge on the older list
-    expect(block).toEqual(['缴款相关项目：美国EB-5未付款', '应缴总额：¥100', '发起日期：2026-12-20', '支付截止日期：2027-01-31', '负责顾问：王可(13700007777)'])
+    expect(block).toEqual(['缴款相关项目：美国EB-5未付款', '应缴总额：¥100', '发起日期：2026-12-20', '支付截止日期：2027-01-31', '负责顾问：顾问陈立(13600005555)'])
     await h.tap('美国EB-5')
     await h.flush()
     expect(h.stack().at(-1)).toEqual({ route: PREVIEW, options: { fid: 'N1' } })
@@ -75,8 +75,8 @@ describe('older notice list and the PDF preview', () => {
     const h = await older()
     // Vue skips a bubbling handler attached at the event's own time stamp: let the fixed clock move
     await h.advance(10)
-    await h.tap('(13700007777)')
-    expect(h.record.dialled).toEqual(['13700007777'])
+    await h.tap('(13600005555)')
+    expect(h.record.dialled).toEqual(['13600005555'])
     expect(h.routes().at(-1)).toBe(PREVIEW)
   })
 })

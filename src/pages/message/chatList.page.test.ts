@@ -447,8 +447,8 @@ describe('the list page', () => {
       photo: r.querySelector('img')!.getAttribute('src'),
     }))
     expect(rows).toEqual([
-      { name: '顾问王静', summary: '您好，签证材料已收到，请留意审核进度', time: '2026-12-30 16:20:05', badge: '2', photo: '/static-pictures/avatars/a3001.png' },
-      { name: '顾问陈立', summary: '附件', time: '2026-12-28 09:02:41', badge: null, photo: '/static-pictures/avatars/a3002.png' },
+      { name: '顾问王静', summary: '您好，签证材料已收到，请留意审核进度', time: '2026-12-30 16:20:05', badge: '2', photo: 'http://sim.test/static-pictures/avatars/a3001.png' },
+      { name: '顾问陈立', summary: '附件', time: '2026-12-28 09:02:41', badge: null, photo: 'http://sim.test/static-pictures/avatars/a3002.png' },
       { name: 'EB-5项目服务群', summary: '各位好，本周的材料清单已更新', time: '2026-12-27 10:00:00', badge: '1', photo: '/static/cusPhoto.jpg' },
       { name: '空文本群', summary: '暂无消息', time: '', badge: null, photo: '/static/cusPhoto.jpg' },
       { name: '空图片群', summary: '暂无消息', time: '', badge: null, photo: '/static/cusPhoto.jpg' },

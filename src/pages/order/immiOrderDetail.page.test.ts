@@ -38,14 +38,14 @@ describe('older order detail by type', () => {
   it('the immigration blocks: contract with the fee without unit, finance lines, progress; a tap dials', async () => {
     const h = await detail({ ctype: '移民', goodsID: 'IMM-EB5' }, 'payload', true)
     const text = block(h)
-    for (const t of ['订单内容：美国EB-5投资移民', '签约日期：2026-09-15', '签约人：林晓安', '服务费：150,000.00', '项目：美国EB-5投资移民办理中', '业务对接人：王可', '服务费缴款时间：2026-09-15费用内容：首期服务费金额：150,000.00', '案件进展1.签约2026-09-15签约地点:北京2.递交I-526E']) {
+    for (const t of ['订单内容：美国EB-5投资移民', '签约日期：2026-09-15', '签约人：林晓安', '服务费：150,000.00', '项目：美国EB-5投资移民办理中', '业务对接人：顾问陈立', '服务费缴款时间：2026-09-15费用内容：首期服务费金额：150,000.00', '案件进展1.签约2026-09-15签约地点:北京2.递交I-526E']) {
       expect(text, t).toContain(t)
     }
     // a sub-item without a value is not shown
     expect(text).not.toContain('签约文件')
-    await h.tap('13700007777')
+    await h.tap('13600005555')
     await h.flush()
-    expect(h.record.dialled).toEqual(['13700007777'])
+    expect(h.record.dialled).toEqual(['13600005555'])
   })
 
   it('an immigration reply without finance lines or nodes shows the contract block only', async () => {

@@ -66,9 +66,12 @@ describe('order list: paging', () => {
     const h = await list({ before: (h) => { h.sim.state.orders = orders(45) } })
     h.sim.control.addFault({ path: PATH, delayMs: 300, times: 1 })
     await bottom(h)
+    const more = () => h.activeFrame()!.querySelector('.orders__more')!.textContent
+    expect(more()).toBe('加载中')
     await bottom(h)
     expect(sent(h)).toHaveLength(2)
     await h.advance(300)
+    expect(more()).toBe('上拉加载更多')
     await bottom(h)
     expect(names(h).slice(19, 22)).toEqual(['订单20', '订单21', '订单22'])
     expect(rows(h)).toHaveLength(45)
@@ -166,8 +169,8 @@ describe('order list: rows', () => {
   it('shows an amount and the grey background only when a row has them; the chat icon needs both adviser fields', async () => {
     const h = await list({ before: (h) => {
       h.sim.state.orders = [
-        { ...orders(1)[0], fid: 'A', fordername: '有金额', signMoney: 12345.6, orderSate: '暂停', fcurrentsale: '王可', fcurrentsaleid: 's3002', fcurrentsalephone: '13700007777', fordercontent: '内容', fremark: '备注' },
-        { ...orders(1)[0], fid: 'B', fordername: '无顾问编号', fcurrentsale: '王可', fcurrentsaleid: '', fcreatetime: '2025-01-01 00:00:00' },
+        { ...orders(1)[0], fid: 'A', fordername: '有金额', signMoney: 12345.6, orderSate: '暂停', fcurrentsale: '顾问陈立', fcurrentsaleid: 's3002', fcurrentsalephone: '13600005555', fordercontent: '内容', fremark: '备注' },
+        { ...orders(1)[0], fid: 'B', fordername: '无顾问编号', fcurrentsale: '顾问陈立', fcurrentsaleid: '', fcreatetime: '2025-01-01 00:00:00' },
       ]
     } })
     const [a, b] = rows(h)
@@ -178,13 +181,13 @@ describe('order list: rows', () => {
     expect(a.querySelector('.orders__chat')).not.toBeNull()
     expect(b.querySelector('.orders__money')).toBeNull()
     expect(b.classList.contains('orders__row--paused')).toBe(false)
-    expect(b.textContent).toContain('业务对接人：王可')
+    expect(b.textContent).toContain('业务对接人：顾问陈立')
     expect(b.textContent).not.toContain('订单内容')
     expect(b.textContent).not.toContain('联系电话')
     expect(b.querySelector('.orders__chat')).toBeNull()
 
-    await h.tap('13700007777')
-    expect(h.record.dialled).toEqual(['13700007777'])
+    await h.tap('13600005555')
+    expect(h.record.dialled).toEqual(['13600005555'])
     ;(a.querySelector('.orders__chat') as HTMLElement).click()
     await h.flush()
     const top = h.stack().at(-1)!

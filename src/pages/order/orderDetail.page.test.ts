@@ -14,7 +14,7 @@ function order(extra: Order = {}): Order {
   return {
     userId: 'u1001', fid: 'T1', fordercode: 'TV-1', fordername: '测试订单', fordertype: 'visa', forderstatus: '已审核',
     forderpaystatus: '未付款', forderamount: 12345.5, fcouponmoney: 50, paymoney: 150, fcreatetime: '2026-05-06 07:08:09',
-    fcurrentsale: '王可', fcurrentsalephone: '13700007777', fcurrentsaleid: 's3002', ...extra,
+    fcurrentsale: '顾问陈立', fcurrentsalephone: '13600005555', fcurrentsaleid: 's3002', ...extra,
   }
 }
 
@@ -52,7 +52,7 @@ describe('order detail: loading', () => {
     const h = await detail('?orderID=CO-2026-0412', { below: 'pages/order/order' })
     expect(h.activeFrame()!.querySelector('.od__amount')!.textContent).toBe('120,000.00')
     expect(lines(h)).toEqual([
-      '订单编号：TV20261220001', '下单日期：2026-12-20', '业务对接人：陈思远', '联系电话：13600006666',
+      '订单编号：TV20261220001', '下单日期：2026-12-20', '业务对接人：顾问王静', '联系电话：13700004444',
       '订单内容：EB-5区域中心项目全程服务', '订单备注：主申请人携配偶及一名子女',
     ])
     expect(h.has('备注：此订单为业务意向订单，下单成功后，您的业务对接人会在24小时内与您联系。如果您是会员可以享有以下会员权益！')).toBe(true)
@@ -152,7 +152,7 @@ describe('order detail: actions', () => {
     expect(h.record.dialled).toEqual([])
     await h.touch(phone, 'touchstart', { x: 1 })
     await h.advance(LONG_PRESS_MS)
-    expect(h.record.dialled).toEqual(['13700007777'])
+    expect(h.record.dialled).toEqual(['13600005555'])
   })
 
   it('the chat button opens the adviser chat about this order; the banner the membership rules', async () => {

@@ -50,11 +50,11 @@ describe('payment notice list', () => {
     expect(h.requestsTo(LIST_PATH)[0].headers.Authorization).toBe(session.Auth_info.tokenHead + session.Auth_info.cloudToken)
     const blocks = Array.from(h.activeFrame()!.querySelectorAll('.pnl__card')).map((c) => Array.from(c.children).map((l) => (l.textContent ?? '').replace(/\s+/g, '')))
     expect(blocks).toEqual([
-      ['缴款相关项目：美国EB-5未付款', '应缴总额：100/人民币', '发起日期：2026-12-20', '支付截止日期：2027-01-31', '负责顾问：王可(13700007777)'],
-      ['缴款相关项目：希腊未付款', '应缴总额：100/人民币', '负责顾问：王可'],
+      ['缴款相关项目：美国EB-5未付款', '应缴总额：100/人民币', '发起日期：2026-12-20', '支付截止日期：2027-01-31', '负责顾问：顾问陈立(13600005555)'],
+      ['缴款相关项目：希腊未付款', '应缴总额：100/人民币', '负责顾问：顾问陈立'],
     ])
-    await h.tap('(13700007777)')
-    expect(h.record.dialled).toEqual(['13700007777'])
+    await h.tap('(13600005555)')
+    expect(h.record.dialled).toEqual(['13600005555'])
     expect(h.routes().at(-1)).toBe(LIST)
   })
 

@@ -288,9 +288,16 @@ describe('notice payment: paying', () => {
   it('shows the notice lines; the membership banner opens the rights rules', async () => {
     const h = await payPage(storedNotice({ creatorPhone: '' }))
     const shown = Array.from(frame(h).querySelectorAll('.pnp__line')).map((e) => (e.textContent ?? '').trim())
-    expect(shown).toEqual(['付款内容：美国EB-5', '截止日期：2027-01-31', '负责顾问：王可', '总金额：100', '优惠金额：0', '合计：¥100.00'])
+    expect(shown).toEqual(['付款内容：美国EB-5', '截止日期：2027-01-31', '负责顾问：顾问陈立', '总金额：100', '优惠金额：0', '合计：¥100.00'])
     ;(frame(h).querySelector('.pnp__banner') as HTMLElement).click()
     await h.flush()
     expect(h.routes().at(-1)).toBe('pages/vip/rightRules')
+  })
+})
+
+describe('notice payment: the adviser', () => {
+  it('names the adviser with a space before the phone', async () => {
+    const h = await payPage(storedNotice())
+    expect(frame(h).textContent).toContain('负责顾问：顾问陈立 13600005555')
   })
 })

@@ -32,7 +32,7 @@ describe('cross-border order page', () => {
     expect(h.requestsTo(READ)[0].query).toEqual({ orderID: 'BO-2027-0101' })
     expect(h.requestsTo(READ)[0].url).toMatch(/^http:\/\/sim\.test\/baas\/RMQV_CRM\/RMQV_QVCG\/queryInformatonByOrderID\?/)
     expect(h.requestsTo(READ)[0].headers.Authorization).toBe(session.Auth_Token)
-    for (const t of ['学历认证跨境服务¥900', '订单编号：KJ20270101001未付款', '订单内容：海外学历认证与公证', '服务费用：900', '下单时间：2027-01-01', '订单负责人：王可', '联系电话：13700007777',
+    for (const t of ['学历认证跨境服务¥900', '订单编号：KJ20270101001未付款', '订单内容：海外学历认证与公证', '服务费用：900', '下单时间：2027-01-01', '订单负责人：顾问陈立', '联系电话：13600005555',
       '案件进展', '材料接收2027-01-02', '已收到学历证书原件', '附件1:材料清单.pdf', '附件2:收件回执.pdf', '订单总额：900', '优惠金额：20', '实付金额：880', '总额：880']) {
       expect(text(h), t).toContain(t)
     }

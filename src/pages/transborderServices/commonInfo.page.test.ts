@@ -104,7 +104,7 @@ describe('the service information page: prices and the order record', () => {
       fbusinesscontact: record.fbusinesscontact, fbusinesscontactnumber: record.fbusinesscontactnumber,
       extendstr: img, addServiceType: serviceFirst(record.ftype), addServiceDivide: record.fname, addServiceLocalId: record.localServiceId,
     })
-    if (!banner) expect(String(t.extendstr)).toMatch(/fanyi/)
+    if (!banner) expect(t.extendstr).toBe('/static/img/fanyi.svg')
   })
 
   it('shows the record: title, facts, sorted process, materials with sub-lines, related services', async () => {
@@ -165,11 +165,13 @@ describe('the service information page: login gates and the reminder', () => {
   it.each([
     { name: 'a long reminder', height: 150, delay: 0, fold: true },
     { name: 'a short reminder', height: 80, delay: 0, fold: false },
-    { name: 'a reminder drawn after the measure', height: 150, delay: 2000, fold: false },
+    // measured once it is drawn, however late the record comes
+    { name: 'a long reminder that arrives late', height: 150, delay: 2000, fold: true },
+    { name: 'a short reminder that arrives late', height: 80, delay: 2000, fold: false },
   ])('$name: fold button $fold', async ({ height, delay, fold }) => {
     setReminderMeasure(() => height)
     const h = await info('work', { before: (h) => { if (delay) h.sim.control.addFault({ path: P.basic, delayMs: delay }) } })
-    await h.advance(1400)
+    await h.advance(1400 + delay)
     expect(h.has('更多 ︾')).toBe(false)
     await h.advance(800)
     expect(h.has('·温馨提示·')).toBe(true)

@@ -1,7 +1,8 @@
 // The reminder of the service pages, folded when it is tall. How tall it is drawn comes from the
 // layout; page tests (no layout) set their own measure.
-import { onMounted, onUnmounted, ref } from 'vue'
+import { onMounted, onUnmounted, ref, watch } from 'vue'
 import { isLogin } from '@/common/behaviours'
+import { shownValue } from '@/common/values'
 
 type Measure = (el: HTMLElement) => number
 
@@ -23,22 +24,30 @@ export const REMINDER_MEASURE_MS = 1500
 export const REMINDER_FOLD_PX = 100
 
 /**
- * The folded reminder of a service page: `reminderBox` is the element measured once,
- * REMINDER_MEASURE_MS after mount (one drawn later keeps no fold button); `chackmore` unfolds it
- * for a logged-in user only.
+ * The folded reminder of a service page: `reminderBox` is the element measured REMINDER_MEASURE_MS
+ * after the reminder's text is set (at mount or whenever the record arrives), so a late reminder
+ * still gets its fold button; `chackmore` unfolds it for a logged-in user only.
  */
-export function useReminderFold() {
+export function useReminderFold(reminder: () => unknown) {
   const reminderBox = ref<HTMLElement | null>(null)
   const remindShow = ref(false)
   const moreBtnshow = ref(false)
 
   let measureTimer: ReturnType<typeof setTimeout> | undefined
-  onMounted(() => {
+  let mounted = false
+  function measureSoon(): void {
+    clearTimeout(measureTimer)
+    if (!mounted || !shownValue(reminder())) return
     measureTimer = setTimeout(() => {
       const el = reminderBox.value
       if (el && reminderHeight(el) > REMINDER_FOLD_PX) moreBtnshow.value = true
     }, REMINDER_MEASURE_MS)
+  }
+  onMounted(() => {
+    mounted = true
+    measureSoon()
   })
+  watch(reminder, measureSoon, { flush: 'post' })
   onUnmounted(() => clearTimeout(measureTimer))
 
   function chackmore(): void {

@@ -135,13 +135,13 @@ describe('the member line', () => {
   })
 })
 
-const VIP_ORDER = { fid: 'O-V', fordertype: 'vip', fordername: '年度会员 & 续费', fordercontent: '会员专享卡一年', forderstatus: '已完成', fcurrentsale: '陈思远', fcurrentsalephone: '' }
-const VISA_ORDER = { fid: 'O-J', fordertype: 'visa', fordername: '日本签证', fordercontent: '东京五日', forderstatus: '进行中', fcurrentsale: '王可', fcurrentsalephone: '13700007777' }
+const VIP_ORDER = { fid: 'O-V', fordertype: 'vip', fordername: '年度会员 & 续费', fordercontent: '会员专享卡一年', forderstatus: '已完成', fcurrentsale: '顾问王静', fcurrentsalephone: '' }
+const VISA_ORDER = { fid: 'O-J', fordertype: 'visa', fordername: '日本签证', fordercontent: '东京五日', forderstatus: '进行中', fcurrentsale: '顾问陈立', fcurrentsalephone: '13600005555' }
 
 describe('the card', () => {
   it.each([
-    { name: 'a "vip" order', order: VIP_ORDER, route: 'pages/order/orderVipDetail', adviser: '负责顾问：陈思远' },
-    { name: 'a "visa" order', order: VISA_ORDER, route: 'pages/order/orderDetail', adviser: '负责顾问：王可(13700007777)' },
+    { name: 'a "vip" order', order: VIP_ORDER, route: 'pages/order/orderVipDetail', adviser: '负责顾问：顾问王静' },
+    { name: 'a "visa" order', order: VISA_ORDER, route: 'pages/order/orderDetail', adviser: '负责顾问：顾问陈立(13600005555)' },
   ])('$name shows the order layout and opens its detail with the record', async ({ order, route, adviser }) => {
     const h = await mine(session(), (h) => {
       h.sim.state.orders = [{ userId: 'u1001', fcreatetime: '2027-01-01 09:00:00', ...order }]
@@ -371,7 +371,7 @@ describe('the card across sessions', () => {
   ])('$name', async ({ next, slot, shows }) => {
     const h = await mine()
     expect(h.has('美国EB-5投资移民')).toBe(true)
-    expect(h.has('负责顾问：陈思远(13600006666)')).toBe(true)
+    expect(h.has('负责顾问：顾问王静(13700004444)')).toBe(true)
     await next(h)
     if (slot === 'empty') h.sim.control.addFault({ path: P.recommend, status: 200, body: [] })
     else if (slot === 'failed') h.sim.control.addFault({ path: P.recommend, status: 500, body: '' })
@@ -380,7 +380,7 @@ describe('the card across sessions', () => {
     await h.advance(1000)
     expect(h.routes()).toEqual([MINE])
     expect(h.has('美国EB-5投资移民')).toBe(false)
-    expect(h.has('陈思远')).toBe(false)
+    expect(h.has('顾问王静')).toBe(false)
     if (shows) expect(h.has(shows)).toBe(true)
     await h.tap('查看详情')
     await h.advance(500)

@@ -11,7 +11,7 @@ function activity(n: number, extra: Record<string, unknown> = {}) {
     userId: 'u1001', fid: `ACT-${n}`, fordertype: 'activity', fordername: `活动${n}`, fordercode: `HD${n}`,
     // newest first: a higher n is older
     fcreatetime: new Date(Date.UTC(2026, 11, 1) - n * 3600e3).toISOString().replace('T', ' ').slice(0, 19),
-    fordercontent: `内容${n} 2人`, forderamount: 100, fcurrentsale: '陈思远', fcurrentsalephone: '13600006666', ...extra,
+    fordercontent: `内容${n} 2人`, forderamount: 100, fcurrentsale: '顾问王静', fcurrentsalephone: '13700004444', ...extra,
   }
 }
 
@@ -149,8 +149,8 @@ describe('my activity orders: replies and rows', () => {
     const h = await list(orders(1))
     // Vue passes a bubbling event to an outer handler only when the clock has moved since it rendered
     await h.advance(10)
-    await h.tap('13600006666')
-    expect(h.record.dialled).toEqual(['13600006666'])
+    await h.tap('13700004444')
+    expect(h.record.dialled).toEqual(['13700004444'])
     const top = h.stack().at(-1)!
     expect(top.route).toBe('pages/user/myActivity/myActivityDetail')
     expect(JSON.parse(decodeURIComponent(top.options.detail))).toMatchObject({ fid: 'ACT-1', fordername: '活动1' })
@@ -163,7 +163,7 @@ describe('activity order detail', () => {
   const DETAIL = 'pages/user/myActivity/myActivityDetail?detail='
   const record = {
     fordername: '春季移民讲座 & 酒会', fordercode: 'HD1', fordercontent: '讲座 2人', forderamount: 200, fcreatetime: '2026-03-01 10:00:00',
-    forderstatus: '待确认', forderpaystatus: '已支付', fcurrentsale: '陈思远', fcurrentsalephone: '13600006666', fremark: '',
+    forderstatus: '待确认', forderpaystatus: '已支付', fcurrentsale: '顾问王静', fcurrentsalephone: '13700004444', fremark: '',
   }
 
   it.each([
@@ -177,7 +177,7 @@ describe('activity order detail', () => {
     expect(h.has('活动名称：' + shown)).toBe(true)
     expect(h.has('订单合计：￥200元')).toBe(true)
     expect(h.has('订单状态：待确认/已支付')).toBe(true)
-    expect(h.has('负责客服：陈思远(13600006666)')).toBe(true)
+    expect(h.has('负责客服：顾问王静(13700004444)')).toBe(true)
     // an empty remark still shows its line
     expect(h.has('订单备注：')).toBe(true)
     expect(h.has('备注：本订单为意向订单，在您下单后24小时内会有业务对接人员与您联系')).toBe(true)

@@ -83,7 +83,8 @@ describe('password page', () => {
     const user = h.sim.state.userById(me.userId)!
     expect(h.storage('Auth_Token')).toBe(user.token)
     expect(user.token).not.toBe(loggedIn().Auth_Token)
-    expect(h.storage('Auth_info')).toEqual({ ...before, token: user.token, passWord: '1' })
+    // the picture comes back as an address on the host called
+    expect(h.storage('Auth_info')).toEqual({ ...before, token: user.token, passWord: '1', userPicture: 'http://sim.test/static-pictures/avatars/u1001.png' })
     expect(h.lastToast()).toMatchObject({ title: '修改成功', icon: 'success', duration: 1000 })
     // one request at a time
     await press(h, '确认')

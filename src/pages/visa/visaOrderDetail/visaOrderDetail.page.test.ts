@@ -146,7 +146,7 @@ describe('the visa service page: suspension, query and the order record', () => 
     expect(info).toMatchObject({
       fdisplayprice: '680', memberPrice: '', memberPriceNum: '', addServiceDivide: '短期签证', addServiceLocalId: '', goodsOrgId: '',
     })
-    expect(String(info.extendstr)).toMatch(/VisaCountryBanner/)
+    expect(info.extendstr).toBe('/static/img/VisaCountryBanner.svg')
   })
 
   it('process order by number (10 after 9); a non-200 reply leaves its card empty', async () => {

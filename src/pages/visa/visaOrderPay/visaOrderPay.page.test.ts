@@ -204,7 +204,7 @@ describe('older visa payment: after the report', () => {
     await h.flush()
     expect(h.stack().at(-1)!.route).toBe(DETAIL)
     await vi.waitFor(() => expect(h.activeFrame()?.querySelector('.ovr__tag')?.textContent).toBe('已付款'))
-    for (const line of ['订单号：QZ-T1', '订单总额：400', '优惠券使用：50', '实付金额：350', '办理人员：林晓安、林小雨', '您的订单正处于已付款状态', '审核人员：王可', '联系电话：13700007777']) {
+    for (const line of ['订单号：QZ-T1', '订单总额：400', '优惠券使用：50', '实付金额：350', '办理人员：林晓安、林小雨', '您的订单正处于已付款状态', '审核人员：顾问陈立', '联系电话：13600005555']) {
       expect(h.has(line), line).toBe(true)
     }
     expect(h.activeFrame()!.querySelector('.ovr__invoice')).toBeNull()
