@@ -1,10 +1,11 @@
 // Main service, activities: the gift activities a user is offered (the app's activity pop-up) and
 // the agency's activities (seed/activity-records.json, whole records: the home pages read them
 // as summaries, the activity list and detail as they are).
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requireA } from '../auth'
 import type { SimContext } from '../context'
 import type { SimState } from '../state'
+import { onHost } from './pictures'
 import { seededState, visitorReads, type Row } from './reads'
 
 const records = seededState<Row[]>('activity-records.json')
@@ -14,12 +15,18 @@ export function activityRecords(state: SimState): Row[] {
   return records.of(state)
 }
 
+// the service answers its pictures as complete addresses on its picture store, in its own "\\" form
+function withPictures(r: Row, req: FastifyRequest): Row {
+  const on = (v: unknown) => (typeof v === 'string' && v.startsWith('\\') ? onHost('/ni' + v, req) : v)
+  return { ...r, largemapaddress: on(r.largemapaddress), pashwechatimg: on(r.pashwechatimg) }
+}
+
 export const mainActivityService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   records.keep(state)
   // the recent activities, a bare array; the older list is the same records
   visitorReads(app, state, [
-    ['/queryAllRecentActivityV2', () => activityRecords(state)],
-    ['/queryAllRecentActivity', () => activityRecords(state)],
+    ['/queryAllRecentActivityV2', (req) => activityRecords(state).map((r) => withPictures(r, req))],
+    ['/queryAllRecentActivity', (req) => activityRecords(state).map((r) => withPictures(r, req))],
   ])
 
   // the user's activities as a bare array; an empty one when they have none

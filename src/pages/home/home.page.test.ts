@@ -239,14 +239,14 @@ describe('the home tab: rates and activities', () => {
     expect(all(h, '.rate-ticker__item')).toHaveLength(7)
     expect(all(h, '.activity-section__card')).toHaveLength(3)
     expect(all(h, '.hot-projects__card')).toHaveLength(5)
-    expect(all(h, '.activity-section__pic')[0].getAttribute('src')).toBe('/activity/2027/us-seminar.png')
+    expect(all(h, '.activity-section__pic')[0].getAttribute('src')).toBe('http://sim.test/ni/activity/2027/us-seminar.png')
   })
 
   it('one placeholder alone: its picture, and a tap tells it is coming', async () => {
     const h = await home({ activities: [activity('A0', '敬请期待')] })
     expect(all(h, '.activity-section__card')).toEqual([])
     const pic = all(h, '.activity-section__alone')[0]
-    expect(pic.getAttribute('src')).toBe('/act/A0.png')
+    expect(pic.getAttribute('src')).toBe('http://sim.test/ni/act/A0.png')
     pic.click()
     await h.flush()
     expect(h.lastToast()).toMatchObject({ title: '当前活动还在筹备中，敬请期待!', icon: 'none' })

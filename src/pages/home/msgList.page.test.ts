@@ -102,7 +102,7 @@ describe('the "资讯" tab', () => {
     const h = await news((x) => activityRecords(x.sim.state).splice(0, Infinity,
       { fid: 'A1', title: '说明会', largemapaddress: '\\a\\1.png' }, { fid: 'A0', title: '敬请期待', largemapaddress: '\\a\\0.png' }))
     const pics = Array.from(h.activeFrame()!.querySelectorAll('.news__activity')) as HTMLElement[]
-    expect(pics.map((p) => p.getAttribute('src'))).toEqual(['/a/1.png', '/a/0.png'])
+    expect(pics.map((p) => p.getAttribute('src'))).toEqual(['http://sim.test/ni/a/1.png', 'http://sim.test/ni/a/0.png'])
     pics[1].click()
     await h.flush()
     expect(h.lastToast()).toMatchObject({ title: '当前活动还在筹备中，敬请期待!', icon: 'none' })
