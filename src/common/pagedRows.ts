@@ -1,0 +1,52 @@
+import { markRaw, shallowRef, triggerRef, type ShallowRef } from 'vue'
+
+// A list that grows page by page: each reply's records are mapped once into row records and kept as
+// one block; rows already shown are neither mapped nor drawn again. The page draws the blocks as
+//   <div v-for="block in blocks" :key="block.key" v-memo="[block]">
+//     <div v-for="row in block.rows" :key="row.key">...</div>
+//   </div>
+// so that a new block costs the same at the 50th page as at the 2nd.
+
+export interface RowBlock<R> {
+  key: number
+  rows: readonly R[]
+}
+
+export interface PagedRows<T, R> {
+  blocks: ShallowRef<RowBlock<R>[]>
+  /** the mapped rows of one more reply, after those shown */
+  append(records: readonly T[]): void
+  /** the first page again (a reload, another filter) */
+  replace(records: readonly T[]): void
+  clear(): void
+  count(): number
+}
+
+/** `toRow(record, index)` maps one record; `index` counts from the first row of the list. */
+export function usePagedRows<T, R>(toRow: (record: T, index: number) => R): PagedRows<T, R> {
+  const blocks = shallowRef<RowBlock<R>[]>([])
+  let count = 0
+  // keys are never reused, so a block drawn before a reload is never taken for a new one
+  let seq = 0
+  const clear = () => {
+    blocks.value = []
+    count = 0
+  }
+  const append = (records: readonly T[]) => {
+    if (!records.length) return
+    const rows = records.map((r, i) => toRow(r, count + i))
+    count += rows.length
+    blocks.value.push(markRaw({ key: ++seq, rows }))
+    triggerRef(blocks)
+  }
+  return {
+    blocks,
+    append,
+    replace(records) {
+      clear()
+      append(records)
+    },
+    clear,
+    count: () => count,
+  }
+}
