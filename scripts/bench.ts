@@ -67,13 +67,12 @@ const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000
 const SESSION = {
   Auth_Token: 'main-u1001-f2b5190479e6a967511354ff',
   Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: 'cloud-u1001-3905e46ec2bd7e082ee2e064' },
-  tanFlag: 0,
 }
 const TABS = [['1', 'pages/find/find', '出国'], ['2', 'pages/find/plus', '会员服务'], ['3', 'pages/home/msgList', '资讯'], ['4', 'pages/user/mine', '我的']] as const
 const OPENS = [...TABS.map((t) => `tab ${t[2]}:`), '出国 → service information:', 'order list:', 'order detail:', 'conversation:']
 interface Open { ms: number; floor: number; files: number; bytes: number }
 interface Journey { opens: Record<string, Open>; append2: number; append50: number }
-interface Req { url: string; sent: number; done?: number; bytes: number }
+interface Req { url: string; sent: number; done?: number; bytes: number; type: string }
 
 async function journey(b: Browser, url: string): Promise<Journey> {
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
@@ -88,8 +87,9 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const reqs = new Map<string, Req>()
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
-    if (!e.request.url.startsWith('data:')) reqs.set(e.requestId, { url: e.request.url, sent: Date.now(), bytes: 0 })
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string }; type?: string }) => {
+    // a cross-origin check before a service request is part of that request's round
+    if (!e.request.url.startsWith('data:') && e.request.method !== 'OPTIONS') reqs.set(e.requestId, { url: e.request.url, sent: Date.now(), bytes: 0, type: e.type ?? '' })
   })
   const finish = (e: { requestId: string; encodedDataLength?: number }) => {
     const r = reqs.get(e.requestId)
@@ -97,8 +97,8 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   }
   cdp.on('Network.loadingFinished', finish)
   cdp.on('Network.loadingFailed', finish)
-  // sockets and event streams never finish: they do not count as waited for
-  const waited = (r: Req) => !/\/(socket|ws|websocket)\b|\/__sim\//.test(r.url)
+  // the content is the page's text and layout: pictures come after it; sockets never finish
+  const waited = (r: Req) => !['Image', 'Media', 'Font', 'WebSocket', 'Ping'].includes(r.type) && !/\/__sim\//.test(r.url)
   const quiet = async () => {
     let calm = 0
     while (calm < 4) {
@@ -107,7 +107,7 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     }
   }
   const visible = (route: string) => page.waitForFunction((r) => {
-    const el = document.querySelector(`.rt-page[data-route="${r}"]`)
+    const el = document.querySelector(`.rt-page[data-route${r.endsWith('*') ? '^' : ''}="${r.replace('*', '')}"]`)
     return !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none' && (el.textContent ?? '').trim() !== ''
   }, route, { polling: 'raf', timeout: 20000 })
   async function measure(act: () => Promise<unknown>, route: string): Promise<Open> {
@@ -120,32 +120,39 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     await quiet()
     const mine = [...reqs.entries()].filter(([id, r]) => !before.has(id) && waited(r) && r.done !== undefined).map(([, r]) => r)
     const end = Math.max(shown, ...mine.map((r) => r.done!))
-    // a request sent after another of the open had finished waited for it: one more round trip
+    // one round trip for the chunks, one for each data request the content waits for: requests sent
+    // together share it, one sent after another's reply came waited for it
+    const isFile = (r: Req) => new URL(r.url).pathname.startsWith('/assets/')
+    const files = mine.filter(isFile).length
     const wave = new Map<Req, number>()
-    for (const r of [...mine].sort((a, b) => a.sent - b.sent)) {
-      wave.set(r, 1 + Math.max(0, ...mine.filter((o) => wave.has(o) && o.done! <= r.sent).map((o) => wave.get(o)!)))
+    for (const r of mine.filter((x) => !isFile(x)).sort((x, y) => x.sent - y.sent)) {
+      wave.set(r, 1 + Math.max(0, ...[...wave].filter(([o]) => o.done! <= r.sent).map(([, w]) => w)))
     }
     const bytes = mine.reduce((n, r) => n + r.bytes, 0)
-    const rounds = Math.max(0, ...wave.values())
-    const files = mine.filter((r) => new URL(r.url).pathname.startsWith('/assets/')).length
+    const rounds = (files ? 1 : 0) + Math.max(0, ...wave.values())
     return { ms: end - t0, floor: Math.round(rounds * RTT + bytes / BYTES_PER_MS), files, bytes }
   }
   const opens: Record<string, Open> = {}
   const tryOpen = async (name: string, act: () => Promise<unknown>, route: string) => {
     try { opens[name] = await measure(act, route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
   }
-  const back = async () => { await page.getByLabel('返回').last().tap(); await page.waitForTimeout(400) }
+  const back = async () => {
+    await page.getByLabel('返回').last().tap({ timeout: 5000 }).catch(() => undefined)
+    await page.waitForTimeout(400)
+  }
   await page.goto(url)
   await visible('pages/home/home')
   // the idle time after the first paint
   await page.waitForTimeout(2500)
+  // the launch arms the gift pop-up of "我的": not in these measures
+  await page.evaluate(() => localStorage.setItem('tolvane:tanFlag', '0'))
   for (const [i, route, text] of TABS) await tryOpen(`tab ${text}:`, () => page.locator(`.rt-tabbar__item[data-tab="${i}"]`).tap(), route)
-  await page.locator('.rt-tabbar__item[data-tab="1"]').tap()
+  await page.locator('.rt-tabbar__item[data-tab="1"]').tap({ timeout: 5000 }).catch(() => undefined)
   await tryOpen('出国 → service information:', () => page.locator('.rt-page[data-route="pages/find/find"]').getByText('无犯罪', { exact: true }).first().tap(), 'pages/transborderServices/commonInfo')
   await back()
   await tryOpen('order list:', () => page.evaluate(() => { location.hash = '#/pages/order/order' }), 'pages/order/order')
   const detail = page.locator('.rt-page[data-route="pages/order/order"] .orders__detail').first()
-  await tryOpen('order detail:', () => detail.tap(), 'pages/order/orderDetail')
+  await tryOpen('order detail:', () => detail.tap(), 'pages/order/order*')
   await back()
   // the list fed page by page: main-thread time from the bottom reach to the new rows drawn
   const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m: { name: string }) => m.name === 'TaskDuration')!.value as number) * 1000
@@ -161,10 +168,18 @@ async function journey(b: Browser, url: string): Promise<Journey> {
         body.scrollTop = body.scrollHeight
         body.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForFunction((n) => document.querySelectorAll('.rt-page[data-route="pages/order/order"] .orders__row').length >= n, p * 20, { timeout: 20000 })
+      // waited for from here, so that the waiting itself costs the page nothing
+      const asked = Date.now()
+      while (![...reqs.values()].some((r) => r.sent >= asked && r.done !== undefined && /findOrderList/.test(r.url) && new URL(r.url).searchParams.get('page') === String(p))) {
+        if (Date.now() - asked > 20000) throw new Error(`page ${p} was not asked for`)
+        await new Promise((r) => setTimeout(r, 20))
+      }
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       await quiet()
       costs.push(Math.round((await taskMs()) - before))
     }
+    const shown = await page.locator('.rt-page[data-route="pages/order/order"] .orders__row').count()
+    if (shown < 1000) throw new Error(`only ${shown} rows after 50 pages`)
   } catch (err) {
     console.warn(`list not measured: ${String(err).split('\n')[0]}`)
   }
@@ -209,8 +224,8 @@ for (const [k, s] of servers.entries()) {
       continue
     }
     const m = (pick: (o: Open) => number) => median(got.map(pick))
-    const ratio = (o: Open) => Math.round((o.ms / o.floor) * 100) / 100
-    console.log(`  ${name.padEnd(28)} median ${String(m((o) => o.ms)).padStart(6)} ms  floor ${String(m((o) => o.floor)).padStart(5)} ms  ${String(m(ratio)).padStart(5)}x  files ${m((o) => o.files)}  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
+    const ratio = (o: Open) => (o.floor > 0 ? Math.round((o.ms / o.floor) * 100) / 100 : NaN)
+    console.log(`  ${name.padEnd(28)} median ${String(m((o) => o.ms)).padStart(6)} ms  floor ${String(m((o) => o.floor)).padStart(5)} ms  ${(m((o) => o.floor) > 0 ? m(ratio) + 'x' : 'no wait').padStart(7)}  files ${m((o) => o.files)}  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
   }
   const appends = js.filter((j) => j.append2 > 0)
   if (appends.length) {
