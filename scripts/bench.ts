@@ -1,5 +1,5 @@
 import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Locator } from 'playwright-core'
 import { CHROMIUM_FLAGS, findChromium } from './chromium'
 import { startSimulator } from '../simulator/server'
 
@@ -136,6 +136,20 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   const tryOpen = async (name: string, act: () => Promise<unknown>, route: string) => {
     try { opens[name] = await measure(act, route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
   }
+  // a finger's tap: it rests about 90 ms before it lifts, and the open is timed from its touch
+  const fingerTap = async (target: Locator) => {
+    await target.waitFor({ timeout: 10000 })
+    const box = (await target.boundingBox())!
+    const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    return async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
+      await page.waitForTimeout(90)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+  }
+  const tapOpen = async (name: string, target: Locator, route: string) => {
+    try { await tryOpen(name, await fingerTap(target), route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
+  }
   const back = async () => {
     await page.getByLabel('返回').last().tap({ timeout: 5000 }).catch(() => undefined)
     await page.waitForTimeout(400)
@@ -146,13 +160,13 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   await page.waitForTimeout(2500)
   // the launch arms the gift pop-up of "我的": not in these measures
   await page.evaluate(() => localStorage.setItem('tolvane:tanFlag', '0'))
-  for (const [i, route, text] of TABS) await tryOpen(`tab ${text}:`, () => page.locator(`.rt-tabbar__item[data-tab="${i}"]`).tap(), route)
+  for (const [i, route, text] of TABS) await tapOpen(`tab ${text}:`, page.locator(`.rt-tabbar__item[data-tab="${i}"]`), route)
   await page.locator('.rt-tabbar__item[data-tab="1"]').tap({ timeout: 5000 }).catch(() => undefined)
-  await tryOpen('出国 → service information:', () => page.locator('.rt-page[data-route="pages/find/find"]').getByText('无犯罪', { exact: true }).first().tap(), 'pages/transborderServices/commonInfo')
+  await tapOpen('出国 → service information:', page.locator('.rt-page[data-route="pages/find/find"]').getByText('无犯罪', { exact: true }).first(), 'pages/transborderServices/commonInfo')
   await back()
   await tryOpen('order list:', () => page.evaluate(() => { location.hash = '#/pages/order/order' }), 'pages/order/order')
   const detail = page.locator('.rt-page[data-route="pages/order/order"] .orders__detail').first()
-  await tryOpen('order detail:', () => detail.tap(), 'pages/order/order*')
+  await tapOpen('order detail:', detail, 'pages/order/order*')
   await back()
   // the list fed page by page: main-thread time from the bottom reach to the new rows drawn
   const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m: { name: string }) => m.name === 'TaskDuration')!.value as number) * 1000
@@ -188,7 +202,7 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     await page.evaluate(() => { location.hash = '#/pages/message/chatList' })
     const row = page.locator('.rt-page[data-route="pages/message/chatList"] .chat-row').first()
     await row.waitFor({ timeout: 10000 })
-    await tryOpen('conversation:', () => row.tap(), 'pages/user-chat/chatMagDetail')
+    await tapOpen('conversation:', row, 'pages/user-chat/chatMagDetail')
   } catch (err) {
     console.warn(`conversation not measured: ${String(err).split('\n')[0]}`)
   }

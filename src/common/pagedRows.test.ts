@@ -15,11 +15,13 @@ describe('paged rows', () => {
     expect(blocks.flatMap((b) => b.rows.map((r) => r.n))).toEqual(Array.from({ length: 1000 }, (_, i) => i))
   })
 
-  it('keeps a block it has shown as the same object, and never reuses a key after a reload', () => {
+  it('keeps a block it has shown as the same object in a new list, and never reuses a key after a reload', () => {
     const list = usePagedRows((r: number, i: number) => ({ key: i, r }))
     list.append([1, 2])
     const firstBlock = list.blocks.value[0]
+    const before = list.blocks.value
     list.append([3])
+    expect(list.blocks.value).not.toBe(before)
     list.append([])
     expect(list.blocks.value).toHaveLength(2)
     expect(list.blocks.value[0]).toBe(firstBlock)

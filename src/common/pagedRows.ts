@@ -1,11 +1,9 @@
-import { markRaw, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { markRaw, shallowRef, type ShallowRef } from 'vue'
 
 // A list that grows page by page: each reply's records are mapped once into row records and kept as
-// one block; rows already shown are neither mapped nor drawn again. The page draws the blocks as
-//   <div v-for="block in blocks" :key="block.key" v-memo="[block]">
-//     <div v-for="row in block.rows" :key="row.key">...</div>
-//   </div>
-// so that a new block costs the same at the 50th page as at the 2nd.
+// one block; rows already shown are neither mapped nor drawn again. The page draws the blocks with
+//   <PagedRows v-slot="{ row }" :blocks="blocks">...one row...</PagedRows>
+// (components/common/PagedRows.vue), so that a new block costs the same at the 50th page as at the 2nd.
 
 export interface RowBlock<R> {
   key: number
@@ -36,8 +34,8 @@ export function usePagedRows<T, R>(toRow: (record: T, index: number) => R): Page
     if (!records.length) return
     const rows = records.map((r, i) => toRow(r, count + i))
     count += rows.length
-    blocks.value.push(markRaw({ key: ++seq, rows }))
-    triggerRef(blocks)
+    // a new list of blocks (the old blocks in it as they were), so that whoever draws them sees a change
+    blocks.value = [...blocks.value, markRaw({ key: ++seq, rows })]
   }
   return {
     blocks,
