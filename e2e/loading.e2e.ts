@@ -29,7 +29,15 @@ async function openFindTab(hashRoute = ''): Promise<Session> {
 
 describe('a cold start at an address', () => {
   it('opens every route of the table, with no console error', async () => {
-    s = await openApp()
+    s = await openApp('', {
+      // every page attached, however soon it hands over to another
+      before: (p) => p.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { __routesSeen: string[] }).__routesSeen = [])
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.rt-page')) seen.push(el.getAttribute('data-route') ?? '')
+        }).observe(document, { childList: true, subtree: true })
+      }),
+    })
     const { page, appUrl } = s
     const failed: string[] = []
     // without a login the services refuse (401) and some records are absent (404): the browser logs
@@ -40,7 +48,7 @@ describe('a cold start at an address', () => {
       if (r.native) continue
       await page.goto(appUrl + '#/' + r.path, { waitUntil: 'load' })
       // a page may hand over to the login page at once: it counts once it was attached
-      const opened = await page.waitForSelector(page$(r.path), { state: 'attached', timeout: 10000 }).then(() => true, () => false)
+      const opened = await page.waitForFunction((route) => (window as unknown as { __routesSeen: string[] }).__routesSeen.includes(route), r.path, { timeout: 10000 }).then(() => true, () => false)
       if (!opened) failed.push(r.path)
     }
     expect(failed).toEqual([])
@@ -52,7 +60,7 @@ describe('a cold start at an address', () => {
 describe('a chunk that fails to download', () => {
   it.each([
     ['the page chunk', 'pages/user/about/about', /\/assets\/about-[^/]*\.js$/],
-    ["the kit's chunk it imports", 'pages/user/setting/setting', /\/assets\/kit-[^/-]*\.js$/],
+    ["the kit's chunk it imports", 'pages/user/setting/setting', /\/assets\/kit-[\w-]{8}\.js$/],
     ['the shared chunk it imports', 'pages/user/setting/setting', /\/assets\/shared-[^/]*\.js$/],
   ])('%s: nothing opens, one console line, and the next navigation opens it', async (_what, route, chunk) => {
     let failing = true
