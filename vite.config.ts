@@ -8,6 +8,7 @@ import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
 import { ENTRY_ROUTE } from './src/tabs.ts'
 import kitIcons from './scripts/vite-kit-icons.ts'
 import { devDependencies } from './scripts/vite-kit-deps.ts'
+import { chunkGroups } from './scripts/vite-chunk-groups.ts'
 import pkg from './package.json' with { type: 'json' }
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // the size report reads the entry's own stylesheets from it
       manifest: true,
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
     },
     test: {
       environment: 'happy-dom',

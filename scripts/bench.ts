@@ -1,9 +1,13 @@
 import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Locator } from 'playwright-core'
 import { CHROMIUM_FLAGS, findChromium } from './chromium'
 import { startSimulator } from '../simulator/server'
 
-// Cold start of the home tab on a slow phone: 4x slower CPU, slow 4G (150 ms round trip, 1.6 Mbps).
+// On a slow phone (4x slower CPU, slow 4G: 150 ms round trip, 1.6 Mbps): the cold start of the home tab,
+// then, after the idle time, the first switch to each tab, the first opens of a service information page
+// from "出国", the order list, an order detail and a conversation from the session list, each against its
+// floor (one round trip per wave of requests the content waits for, plus its bytes at 1.6 Mbps), and the
+// order list fed 50 pages (main-thread time of the 2nd and the 50th append).
 // `--compare=DIR` measures another build (made with the same SIM_PORT) in the same run, runs taken in turn.
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
 const compare = process.argv.find((a) => a.startsWith('--compare='))?.slice(10)
@@ -11,6 +15,12 @@ const port = Number(process.env.SIM_PORT) || 4600 + Math.floor(Math.random() * 3
 process.env.SIM_PORT = String(port)
 await build({ mode: 'demo', logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } })
 const sim = await startSimulator({ port })
+// 1,000 more orders of the demo user, after the seeded ones
+const simState = sim.sim.state as unknown as { orders: Record<string, unknown>[] }
+simState.orders = [...simState.orders, ...Array.from({ length: 1000 }, (_, i) => ({
+  userId: 'u1001', fid: 'BENCH' + i, fordername: '订单' + i, fordertype: 'visa', forderstatus: i % 2 ? '已完成' : '进行中',
+  fordercode: 'B' + i, fcreatetime: '2020-01-01 00:00:00', fordercontent: '签证办理', fcurrentsale: '顾问', fcurrentsalephone: '13800000000',
+}))]
 const serve = (outDir: string) => preview({ mode: 'demo', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const servers: Array<{ name: string; server: PreviewServer }> = [{ name: 'this build', server: await serve('dist-bench') }]
 if (compare) servers.push({ name: compare, server: await serve(compare) })
@@ -52,9 +62,159 @@ async function once(b: Browser, url: string): Promise<Run> {
   return { fcp, tabBar, content, bytes }
 }
 
+const RTT = 150
+const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000
+const SESSION = {
+  Auth_Token: 'main-u1001-f2b5190479e6a967511354ff',
+  Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: 'cloud-u1001-3905e46ec2bd7e082ee2e064' },
+}
+const TABS = [['1', 'pages/find/find', '出国'], ['2', 'pages/find/plus', '会员服务'], ['3', 'pages/home/msgList', '资讯'], ['4', 'pages/user/mine', '我的']] as const
+const OPENS = [...TABS.map((t) => `tab ${t[2]}:`), '出国 → service information:', 'order list:', 'order detail:', 'conversation:']
+interface Open { ms: number; floor: number; files: number; bytes: number }
+interface Journey { opens: Record<string, Open>; append2: number; append50: number }
+interface Req { url: string; sent: number; done?: number; bytes: number; type: string }
+
+async function journey(b: Browser, url: string): Promise<Journey> {
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await context.addInitScript((entries) => {
+    if (!localStorage.getItem('tolvane:Auth_Token')) for (const [k, v] of entries) localStorage.setItem('tolvane:' + k, JSON.stringify(v))
+  }, Object.entries(SESSION))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Performance.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const reqs = new Map<string, Req>()
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string }; type?: string }) => {
+    // a cross-origin check before a service request is part of that request's round
+    if (!e.request.url.startsWith('data:') && e.request.method !== 'OPTIONS') reqs.set(e.requestId, { url: e.request.url, sent: Date.now(), bytes: 0, type: e.type ?? '' })
+  })
+  const finish = (e: { requestId: string; encodedDataLength?: number }) => {
+    const r = reqs.get(e.requestId)
+    if (r && r.done === undefined) { r.done = Date.now(); r.bytes = e.encodedDataLength ?? 0 }
+  }
+  cdp.on('Network.loadingFinished', finish)
+  cdp.on('Network.loadingFailed', finish)
+  // the content is the page's text and layout: pictures come after it; sockets never finish
+  const waited = (r: Req) => !['Image', 'Media', 'Font', 'WebSocket', 'Ping'].includes(r.type) && !/\/__sim\//.test(r.url)
+  const quiet = async () => {
+    let calm = 0
+    while (calm < 4) {
+      await page.waitForTimeout(50)
+      calm = [...reqs.values()].some((r) => r.done === undefined && waited(r) && Date.now() - r.sent < 8000) ? 0 : calm + 1
+    }
+  }
+  const visible = (route: string) => page.waitForFunction((r) => {
+    const el = document.querySelector(`.rt-page[data-route${r.endsWith('*') ? '^' : ''}="${r.replace('*', '')}"]`)
+    return !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none' && (el.textContent ?? '').trim() !== ''
+  }, route, { polling: 'raf', timeout: 20000 })
+  async function measure(act: () => Promise<unknown>, route: string): Promise<Open> {
+    await quiet()
+    const t0 = Date.now()
+    const before = new Set(reqs.keys())
+    await act()
+    await visible(route)
+    const shown = Date.now()
+    await quiet()
+    const mine = [...reqs.entries()].filter(([id, r]) => !before.has(id) && waited(r) && r.done !== undefined).map(([, r]) => r)
+    const end = Math.max(shown, ...mine.map((r) => r.done!))
+    // one round trip for the chunks, one for each data request the content waits for: requests sent
+    // together share it, one sent after another's reply came waited for it
+    const isFile = (r: Req) => new URL(r.url).pathname.startsWith('/assets/')
+    const files = mine.filter(isFile).length
+    const wave = new Map<Req, number>()
+    for (const r of mine.filter((x) => !isFile(x)).sort((x, y) => x.sent - y.sent)) {
+      wave.set(r, 1 + Math.max(0, ...[...wave].filter(([o]) => o.done! <= r.sent).map(([, w]) => w)))
+    }
+    const bytes = mine.reduce((n, r) => n + r.bytes, 0)
+    const rounds = (files ? 1 : 0) + Math.max(0, ...wave.values())
+    return { ms: end - t0, floor: Math.round(rounds * RTT + bytes / BYTES_PER_MS), files, bytes }
+  }
+  const opens: Record<string, Open> = {}
+  const tryOpen = async (name: string, act: () => Promise<unknown>, route: string) => {
+    try { opens[name] = await measure(act, route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
+  }
+  // a finger's tap: it rests about 90 ms before it lifts, and the open is timed from its touch
+  const fingerTap = async (target: Locator) => {
+    await target.waitFor({ timeout: 10000 })
+    const box = (await target.boundingBox())!
+    const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    return async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
+      await page.waitForTimeout(90)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+  }
+  const tapOpen = async (name: string, target: Locator, route: string) => {
+    try { await tryOpen(name, await fingerTap(target), route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
+  }
+  const back = async () => {
+    await page.getByLabel('返回').last().tap({ timeout: 5000 }).catch(() => undefined)
+    await page.waitForTimeout(400)
+  }
+  await page.goto(url)
+  await visible('pages/home/home')
+  // the idle time after the first paint
+  await page.waitForTimeout(2500)
+  // the launch arms the gift pop-up of "我的": not in these measures
+  await page.evaluate(() => localStorage.setItem('tolvane:tanFlag', '0'))
+  for (const [i, route, text] of TABS) await tapOpen(`tab ${text}:`, page.locator(`.rt-tabbar__item[data-tab="${i}"]`), route)
+  await page.locator('.rt-tabbar__item[data-tab="1"]').tap({ timeout: 5000 }).catch(() => undefined)
+  await tapOpen('出国 → service information:', page.locator('.rt-page[data-route="pages/find/find"]').getByText('无犯罪', { exact: true }).first(), 'pages/transborderServices/commonInfo')
+  await back()
+  await tryOpen('order list:', () => page.evaluate(() => { location.hash = '#/pages/order/order' }), 'pages/order/order')
+  const detail = page.locator('.rt-page[data-route="pages/order/order"] .orders__detail').first()
+  await tapOpen('order detail:', detail, 'pages/order/order*')
+  await back()
+  // the list fed page by page: main-thread time from the bottom reach to the new rows drawn
+  const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m: { name: string }) => m.name === 'TaskDuration')!.value as number) * 1000
+  const costs: number[] = []
+  try {
+    for (let p = 2; p <= 50; p++) {
+      await quiet()
+      const before = await taskMs()
+      await page.evaluate(() => {
+        const body = document.querySelector('.rt-page[data-route="pages/order/order"] .rt-body') as HTMLElement
+        body.scrollTop = 0
+        body.dispatchEvent(new Event('scroll'))
+        body.scrollTop = body.scrollHeight
+        body.dispatchEvent(new Event('scroll'))
+      })
+      // waited for from here, so that the waiting itself costs the page nothing
+      const asked = Date.now()
+      while (![...reqs.values()].some((r) => r.sent >= asked && r.done !== undefined && /findOrderList/.test(r.url) && new URL(r.url).searchParams.get('page') === String(p))) {
+        if (Date.now() - asked > 20000) throw new Error(`page ${p} was not asked for`)
+        await new Promise((r) => setTimeout(r, 20))
+      }
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await quiet()
+      costs.push(Math.round((await taskMs()) - before))
+    }
+    const shown = await page.locator('.rt-page[data-route="pages/order/order"] .orders__row').count()
+    if (shown < 1000) throw new Error(`only ${shown} rows after 50 pages`)
+  } catch (err) {
+    console.warn(`list not measured: ${String(err).split('\n')[0]}`)
+  }
+  await back()
+  try {
+    await page.evaluate(() => { location.hash = '#/pages/message/chatList' })
+    const row = page.locator('.rt-page[data-route="pages/message/chatList"] .chat-row').first()
+    await row.waitFor({ timeout: 10000 })
+    await tapOpen('conversation:', row, 'pages/user-chat/chatMagDetail')
+  } catch (err) {
+    console.warn(`conversation not measured: ${String(err).split('\n')[0]}`)
+  }
+  await context.close()
+  return { opens, append2: costs[0] ?? 0, append50: costs[48] ?? 0 }
+}
+
 const results = servers.map(() => [] as Run[])
+const journeys = servers.map(() => [] as Journey[])
 for (let i = 0; i < RUNS; i++) {
   for (const [k, s] of servers.entries()) results[k].push(await once(browser, s.server.resolvedUrls!.local[0]))
+  for (const [k, s] of servers.entries()) journeys[k].push(await journey(browser, s.server.resolvedUrls!.local[0]))
 }
 await browser.close()
 await Promise.all(servers.map((s) => new Promise<void>((r) => s.server.httpServer.close(() => r()))))
@@ -70,4 +230,21 @@ for (const [k, s] of servers.entries()) {
   line('tab bar usable:', (r) => r.tabBar)
   line('entry tab content on screen:', (r) => r.content)
   line('first screen transferred:', (r) => Math.round(r.bytes / 102.4) / 10, 'kB')
+  const js = journeys[k]
+  for (const name of OPENS) {
+    const got = js.map((j) => j.opens[name]).filter((o): o is Open => !!o)
+    if (!got.length) {
+      console.log(`  ${name.padEnd(28)} not measured`)
+      continue
+    }
+    const m = (pick: (o: Open) => number) => median(got.map(pick))
+    const ratio = (o: Open) => (o.floor > 0 ? Math.round((o.ms / o.floor) * 100) / 100 : NaN)
+    console.log(`  ${name.padEnd(28)} median ${String(m((o) => o.ms)).padStart(6)} ms  floor ${String(m((o) => o.floor)).padStart(5)} ms  ${(m((o) => o.floor) > 0 ? m(ratio) + 'x' : 'no wait').padStart(7)}  files ${m((o) => o.files)}  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
+  }
+  const appends = js.filter((j) => j.append2 > 0)
+  if (appends.length) {
+    const a2 = median(appends.map((j) => j.append2))
+    const a50 = median(appends.map((j) => j.append50))
+    console.log(`  ${'order list, main thread:'.padEnd(28)} 2nd page ${a2} ms, 50th page ${a50} ms (${Math.round((a50 / a2) * 100) / 100}x)  (runs: ${appends.map((j) => `${j.append2}/${j.append50}`).join(', ')})`)
+  }
 }

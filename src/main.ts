@@ -1,6 +1,6 @@
 import { createBrowserPorts, SIMULATED_FACILITY_LABELS } from '@/platform/browser'
 import { attachHistory, initialRouteFromAddress, watchAddressDuringStart } from '@/runtime/history'
-import { prefetchPageTable } from '@/runtime/pages'
+import { fetchAheadAtIdle } from '@/runtime/prefetch'
 import { createSimulatedNotice } from './simulatedNotice'
 import { pushOverlay } from '@/runtime/overlays'
 import { APP_ID, Android_VERSION, VERSION, commonHost } from '@/settings'
@@ -28,8 +28,8 @@ const firstPaint = () => new Promise<void>((resolve) => {
 })
 
 void boot({ ports, el: '#app', initialUrl, firstPaint }).then(() => {
-  // the other pages' loaders, while the user looks at the first screen
+  // the other pages' loaders and the other tabs' chunks, while the user looks at the first screen
   const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(prefetchPageTable, { timeout: 2000 })
-  else setTimeout(prefetchPageTable, 200)
+  if (idle) idle(fetchAheadAtIdle, { timeout: 2000 })
+  else setTimeout(fetchAheadAtIdle, 200)
 })

@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { ports } from '@/platform/ports'
 import Root from './Root.vue'
+import { vOpens } from './prefetch'
 import { isAppVisible, launch, setAppVisible } from './stack'
 
 // The app object's hooks: launch once, then show and hide as the app comes and goes.
@@ -39,6 +40,7 @@ export interface StartOptions {
 export async function startRuntime(opts: StartOptions): Promise<VueApp> {
   const app = createApp(Root)
   app.config.errorHandler = (err, _vm, info) => console.error(`[runtime] ${info}:`, err)
+  app.directive('opens', vOpens)
   opts.install?.(app)
   app.mount(opts.el)
   // the entry page is queued first; the hooks may open pages over it

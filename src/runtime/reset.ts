@@ -3,6 +3,7 @@ import { resetEvents } from './events'
 import { resetNav } from './nav'
 import { resetOverlays } from './overlays'
 import { clearExtraRoutes } from './pages'
+import { resetFetchAhead } from './prefetch'
 import { resetStack } from './stack'
 
 /** Back to a fresh process: used between page tests. */
@@ -13,4 +14,5 @@ export function resetRuntime(): void {
   resetOverlays()
   resetNav()
   clearExtraRoutes()
+  resetFetchAhead()
 }

@@ -78,6 +78,28 @@ describe('order list: paging', () => {
   })
 })
 
+describe('order list: a long list', () => {
+  it('fed 50 pages, keeps the elements of the rows already shown, and a reload draws afresh', async () => {
+    const h = await list({ before: (h) => { h.sim.state.orders = orders(1000) } })
+    const first = rows(h)
+    for (let page = 2; page <= 50; page++) {
+      await bottom(h)
+      if (page === 2) expect(rows(h).slice(0, 20)).toEqual(first)
+    }
+    const all = rows(h)
+    expect(all).toHaveLength(1000)
+    expect(all.slice(0, 20).every((el, i) => el === first[i])).toBe(true)
+    expect(new Set(names(h)).size).toBe(1000)
+    expect(h.has('没有更多')).toBe(true)
+    expect(sent(h).map((q) => Number(q.page))).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
+    // another filter starts the list again: none of the old rows stay
+    await h.tap('进行中')
+    const again = rows(h)
+    expect(again).toHaveLength(20)
+    expect(again.some((el) => all.includes(el))).toBe(false)
+  })
+})
+
 describe('order list: filters', () => {
   it.each([
     { button: '进行中', isAll: 'false', shown: ['订单1', '订单3'] },

@@ -1,0 +1,24 @@
+// Chunks by use: a page pulls its own chunk and one or two shared ones, not a file per kit control or
+// per small module. The kit's controls that most pages place (button, icon) share one chunk and
+// one stylesheet, which also carries the kit's base variables and icon font; the other controls a
+// second; the app's small modules that several pages import a third.
+
+const KIT = /[\\/]node_modules[\\/](?:vant[\\/]es|@vant[\\/](?:use|popperjs))[\\/]/
+const KIT_COMMON = /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?:button|icon|badge|loading|style|utils|locale|composables|config-provider)|@vant[\\/]use)[\\/]/
+// the sanitiser and the pages' libraries keep chunks of their own, for the pages that load them
+const APP = /[\\/]src[\\/](?:common|components)[\\/]|^\0plugin-vue:export-helper/
+const OWN_CHUNK = /[\\/]src[\\/](?:common[\\/]safeHtml\.ts|components[\\/]common[\\/](?:SafeHtml|RoutePlaceholder)\.vue)/
+
+// a captured module's own imports (Vue, the runtime, a library) stay where they are
+const group = (name: string, test: (id: string) => boolean, priority: number, more: object = {}) =>
+  ({ name, test, priority, includeDependenciesRecursively: false, ...more })
+
+export const chunkGroups = [
+  // what the entry loads stays in the entry: without this group the bundler moves the modules the
+  // shared chunks have in common with it (Vue, the runtime) into chunks of their own, each a file
+  // the first paint waits for
+  { name: 'index', tags: ['$initial' as const], priority: 10 },
+  group('kit', (id) => KIT_COMMON.test(id), 3),
+  group('kit-more', (id) => KIT.test(id), 2),
+  group('shared', (id) => APP.test(id) && !OWN_CHUNK.test(id), 1, { minShareCount: 8 }),
+]

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedRows } from './pagedRows'
+
+describe('paged rows', () => {
+  it('maps each record once, however many pages follow, with indexes running on', () => {
+    const toRow = vi.fn((r: { n: number }, i: number) => ({ key: i, n: r.n }))
+    const list = usePagedRows(toRow)
+    const page = (p: number) => Array.from({ length: 20 }, (_, i) => ({ n: p * 20 + i }))
+    for (let p = 0; p < 50; p++) list.append(page(p))
+    expect(toRow).toHaveBeenCalledTimes(1000)
+    expect(list.count()).toBe(1000)
+    const blocks = list.blocks.value
+    expect(blocks).toHaveLength(50)
+    expect(blocks.flatMap((b) => b.rows.map((r) => r.key))).toEqual(Array.from({ length: 1000 }, (_, i) => i))
+    expect(blocks.flatMap((b) => b.rows.map((r) => r.n))).toEqual(Array.from({ length: 1000 }, (_, i) => i))
+  })
+
+  it('keeps a block it has shown as the same object in a new list, and never reuses a key after a reload', () => {
+    const list = usePagedRows((r: number, i: number) => ({ key: i, r }))
+    list.append([1, 2])
+    const firstBlock = list.blocks.value[0]
+    const before = list.blocks.value
+    list.append([3])
+    expect(list.blocks.value).not.toBe(before)
+    list.append([])
+    expect(list.blocks.value).toHaveLength(2)
+    expect(list.blocks.value[0]).toBe(firstBlock)
+    list.replace([9])
+    expect(list.count()).toBe(1)
+    expect(list.blocks.value.map((b) => b.rows)).toEqual([[{ key: 0, r: 9 }]])
+    expect(list.blocks.value[0].key).not.toBe(firstBlock.key)
+    list.clear()
+    expect(list.blocks.value).toEqual([])
+  })
+})
