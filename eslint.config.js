@@ -24,8 +24,8 @@ export default tseslint.config(
   },
   {
     // the one place rich text from the services may be shown is the sanitising component
-    files: ['src/pages/**/*.vue', 'src/components/**/*.vue'],
-    ignores: ['src/components/common/SafeHtml.vue'],
+    files: ['src/pages/**/*.vue', 'src/domains/**/*.vue', 'src/widgets/**/*.vue'],
+    ignores: ['src/widgets/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'error' },
   },
 )

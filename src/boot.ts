@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPorts, type Ports } from '@/platform/ports'
 import { setStorageSync, startRuntime } from '@/runtime'
 import { settings } from '@/settings'
-import { permision } from '@/common/permision'
-import type { reportVisit } from '@/common/visits'
+import { permision } from '@/domains/app/permision'
+import type { reportVisit } from '@/domains/app/visits'
 import { $request } from './request'
 import { useSessionStore, type SessionStore } from './store'
 
@@ -48,7 +48,7 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
       g.$permision = permision
       // the visit log loads with the first page that reports
       g.$reportVisit = (visit) => {
-        import('@/common/visits').then((m) => m.reportVisit(visit), () => undefined)
+        import('@/domains/app/visits').then((m) => m.reportVisit(visit), () => undefined)
       }
       Object.assign(g, settings)
       g.$request = $request

@@ -5,8 +5,8 @@ import {
   $emit, clearStorageSync, getStorageSync, removeStorageSync, showToast, switchTab,
 } from '@/runtime'
 import { commonHost, NETWORK_TIMEOUT } from '@/settings'
-import { isRecord } from '@/common/values'
-import { openLoginPage } from '@/common/loginPage'
+import { isRecord } from '@/base/values'
+import { openLoginPage } from '@/domains/account/loginPage'
 
 // ---- credentials ------------------------------------------------------------------------------
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { toFen } from '../../src/common/money'
+import { toFen } from '../../src/base/money'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import { SEED_DIR, type CloudOrder, type SimState } from '../state'

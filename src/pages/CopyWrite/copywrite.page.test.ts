@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { COPY_CAPITAL_PROCESS_ID, getImageRequeryPash } from '@/settings'
-import { parseParams, queryValue } from '@/common/values'
+import { parseParams, queryValue } from '@/base/values'
 import { certifyCatalogue } from '../../../simulator/services/main-certify'
 
 const ENTRY = 'pages/CopyWrite/copywriteList'

@@ -1,8 +1,8 @@
 // The consultation pages' shared reckoning: adviser records as the list keeps them, the star row,
 // the footprint month, and the booking's days, time table, length and price (in fen).
 import { imageUrl } from '@/settings'
-import { toFen } from '@/common/money'
-import { isRecord } from '@/common/values'
+import { toFen } from '@/base/money'
+import { isRecord } from '@/base/values'
 
 export type Adviser = Record<string, unknown>
 

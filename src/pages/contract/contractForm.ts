@@ -1,7 +1,7 @@
 // The self-service contract form's rules: when "提交" is on, what the order request carries, and
 // which reply names the new order.
 import { cloudCode, type Reply } from '@/request'
-import { isRecord, shownValue } from '@/common/values'
+import { isRecord, shownValue } from '@/base/values'
 
 export interface ContractForm {
   signproject?: unknown

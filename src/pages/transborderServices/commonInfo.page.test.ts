@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { catalogue } from '../../../simulator/services/main-catalogue'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 import { setReminderMeasure } from './reminderFold'
 
 const INFO = 'pages/transborderServices/commonInfo'

@@ -1,6 +1,6 @@
 // The service information page's rules: the types of a service, the ticks of the type picker, the
 // price texts and the order record handed to the intent-order page.
-import { shownValue } from '@/common/values'
+import { shownValue } from '@/base/values'
 
 export const UNSURE_TYPE = '不确定类型'
 

@@ -2,8 +2,8 @@
 // pricing (in fen; a price that is no amount counts nothing).
 import { getNewRequeryPash } from '@/settings'
 import { request } from '@/request'
-import { toFen, plainYuan } from '@/common/money'
-import { isRecord, shownValue } from '@/common/values'
+import { toFen, plainYuan } from '@/base/money'
+import { isRecord, shownValue } from '@/base/values'
 
 export type Row = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { visaCatalogue } from '../../../../simulator/services/main-visa'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 import { setReminderMeasure } from '@/pages/transborderServices/reminderFold'
 
 const DETAIL = 'pages/visa/visaOrderDetail/visaOrderDetail'

@@ -1,0 +1,118 @@
+// The older back office and the attachment store: rows whose every field is wrapped in `value`,
+// the cross-border order's amounts (fen, its saving in yuan), attachment lists, the attachment
+// viewer's route and the token-sent download of an order document.
+import { navigateTo } from '@/runtime'
+import { ports } from '@/platform/ports'
+import { getQVZKAttachMentPath } from '@/settings'
+import { credA } from '@/request'
+import { toFen } from '@/base/money'
+import { isRecord, shownValue } from '@/base/values'
+
+/** The back office lives on the attachment store's host. */
+export function backOfficeBase(): string {
+  return new URL(getQVZKAttachMentPath).origin + '/baas/RMQV_CRM/RMQV_QVCG'
+}
+
+/** A back-office row with its values unwrapped; a field without the wrapper reads as absent. */
+export function unwrapRow(row: unknown): Record<string, unknown> {
+  if (!isRecord(row)) return {}
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(row)) if (isRecord(v) && 'value' in v) out[k] = v.value
+  return out
+}
+
+/** The unwrapped rows of a `{rows}` part of a reply, in reply order; none for anything else. */
+export function unwrappedRows(part: unknown): Record<string, unknown>[] {
+  if (!isRecord(part) || !Array.isArray(part.rows)) return []
+  return part.rows.filter(isRecord).map(unwrapRow)
+}
+
+export interface FileLink { name: string; path: string }
+
+/** A case node's `fFileLink`: the JSON list of {name, path}; none when it is empty or does not parse. */
+export function fileLinks(text: unknown): FileLink[] {
+  if (typeof text !== 'string' || text.trim() === '') return []
+  try {
+    const list: unknown = JSON.parse(text)
+    if (!Array.isArray(list)) return []
+    return list.filter(isRecord).map((f) => ({ name: shownValue(f.name), path: shownValue(f.path) })).filter((f) => f.path !== '')
+  } catch {
+    return []
+  }
+}
+
+/** A contract row's `attachment`: its JSON list of references; none when empty, null or no list of texts. */
+export function attachmentRefs(text: unknown): string[] {
+  if (typeof text !== 'string' || text.trim() === '') return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string' && r !== '') : []
+  } catch {
+    return []
+  }
+}
+
+export interface CrossBorderAmounts {
+  /** `fOrderAmount`, fen */
+  totalFen: number | null
+  /** `fCouponMoney` (yuan) in fen; an empty value is 0 */
+  savingFen: number | null
+  /** what is left to pay, never below 0; null while either amount is unknown */
+  dueFen: number | null
+}
+
+function wholeFen(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v)
+  return null
+}
+
+/** The cross-border order's amounts: whole fen, the saving read digit by digit (19.9 yuan is 1990 fen). */
+export function crossBorderAmounts(main: Record<string, unknown>): CrossBorderAmounts {
+  const totalFen = wholeFen(main.fOrderAmount)
+  const c = main.fCouponMoney
+  const savingFen = c === '' || c === null || c === undefined ? 0 : toFen(c)
+  const dueFen = totalFen === null || savingFen === null ? null : Math.max(0, totalFen - savingFen)
+  return { totalFen, savingFen, dueFen }
+}
+
+const DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/
+
+/** The calendar date of a date-time text as YYYY-MM-DD; the text as it came when it is no date. */
+export function calendarDate(text: unknown): string {
+  const t = shownValue(text)
+  const m = DATE.exec(t)
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : t
+}
+
+export const IMMI_PDF_ROUTE = '/pages/immigrant/immiPdf'
+
+/** The attachment viewer for a path: its JSON text as one URI component in `url`. */
+export function immiPdfUrl(path: string): string {
+  return IMMI_PDF_ROUTE + '?url=' + encodeURIComponent(JSON.stringify(path))
+}
+
+export function openImmiPdf(path: string): Promise<boolean> {
+  return navigateTo(immiPdfUrl(path))
+}
+
+/** The attachment store's read address of a reference. */
+export function attachmentAddress(reference: string): string {
+  return getQVZKAttachMentPath + reference
+}
+
+/**
+ * Downloads an order document with the token and opens it in the system viewer, only on HTTP 200
+ * (on iOS its temporary path percent-escaped). Any other status or failure shows nothing.
+ */
+export async function openRemoteDocument(reference: string): Promise<void> {
+  if (!reference) return
+  try {
+    const res = await ports().transfer.download({ url: attachmentAddress(reference), headers: { Authorization: credA() } }).result
+    if (res.status !== 200) return
+    const path = ports().system.info().platform === 'ios' ? encodeURI(res.tempFilePath) : res.tempFilePath
+    await ports().documents.open(path)
+  } catch {
+    // a failed download or open shows nothing
+  }
+}
