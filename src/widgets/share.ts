@@ -4,7 +4,7 @@ import { onUnmounted, ref, type Ref } from 'vue'
 import { ports, type ShareRequest } from '@/platform/ports'
 import { showModal } from '@/runtime'
 import { request } from '@/request'
-import { guid } from '@/domains/app/behaviours'
+import { guid } from '@/base/ids'
 import { dateFormat1 } from '@/base/date'
 import { getQVZKAttachMentPath, msgBaseurl, staticPictureHost } from '@/settings'
 
@@ -199,4 +199,14 @@ export interface LoggedSheetProps {
   sharePageType?: string
   pageType?: string
   fID?: string
+}
+
+/** `shareshow` for the share sheet's `show`; `togle` closes it (the sheet's event), `flip` is the title-bar button. */
+export function useShareToggle(): { shareshow: Ref<boolean>; togle: () => void; flip: () => void } {
+  const shareshow = ref(false)
+  return {
+    shareshow,
+    togle: () => { shareshow.value = false },
+    flip: () => { shareshow.value = !shareshow.value },
+  }
 }

@@ -4,7 +4,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { ports, type Ports } from '@/platform/ports'
 import { IM_SERVER_URL } from '@/settings'
 import { authInfo, request } from '@/request'
-import { guidPattern } from '@/domains/app/behaviours'
+import { guidPattern } from '@/base/ids'
 import { isRecord } from '@/base/values'
 
 /** A chat-user id as the service gives it: a number or a text. */

@@ -1,7 +1,8 @@
 // What the home pages and the news tab share: the rate build, the recommended slot and its tap, the
 // recent activities and their tap, and the chat entries of the home pages.
 import { navigateTo, openRoute, showToast } from '@/runtime'
-import { toChat, isLogin } from '@/domains/app/behaviours'
+import { toChat } from '@/domains/chat/chatEntry'
+import { isLogin } from '@/domains/account/loginGate'
 import { memberState } from '@/domains/account/member'
 import { isRecord, shownValue } from '@/base/values'
 

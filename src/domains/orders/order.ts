@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { getCurrentPages, navigateTo, onBackPress, redirectTo } from '@/runtime'
 import { getQVZKPash, msgBaseurl } from '@/settings'
 import { cloudCode, request } from '@/request'
-import { toChatAdviser } from '@/domains/app/behaviours'
+import { toChatAdviser } from '@/domains/chat/chatEntry'
 import { isRecord, parseParams, queryValue, recordParam, shownValue } from '@/base/values'
 
 /** The cloud order as the order list and `cus/ordermain/info` answer it; amounts in yuan, as sent. */

@@ -5,7 +5,7 @@ import { getCurrentPages, hideLoading, navigateBack, redirectTo, showLoading, sh
 import { ports } from '@/platform/ports'
 import { IM_SERVER_URL, msgBaseurl } from '@/settings'
 import { cloudCode, cloudMessage, request } from '@/request'
-import { toChatAdviser } from '@/domains/app/behaviours'
+import { toChatAdviser } from '@/domains/chat/chatEntry'
 import { toFen, yuanText } from '@/base/money'
 import { ORDER_LIST_ROUTE } from '@/domains/orders/order'
 import { confirmPayment, CONFIRMING, showUnconfirmed, useAlive, type PaidRead } from './payConfirm'

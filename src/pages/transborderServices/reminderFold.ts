@@ -1,7 +1,7 @@
 // The reminder of the service pages, folded when it is tall. How tall it is drawn comes from the
 // layout; page tests (no layout) set their own measure.
 import { onMounted, onUnmounted, ref, watch } from 'vue'
-import { isLogin } from '@/domains/app/behaviours'
+import { isLogin } from '@/domains/account/loginGate'
 import { shownValue } from '@/base/values'
 
 type Measure = (el: HTMLElement) => number
