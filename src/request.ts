@@ -6,7 +6,6 @@ import {
 } from '@/runtime'
 import { commonHost, NETWORK_TIMEOUT } from '@/settings'
 import { isRecord } from '@/base/values'
-import { openLoginPage } from '@/domains/account/loginPage'
 
 // ---- credentials ------------------------------------------------------------------------------
 
@@ -192,9 +191,12 @@ export const SESSION_ENDED = 'sessionEnded'
 /** a login, with the user's id */
 export const SESSION_STARTED = 'sessionStarted'
 
+/** What a session's end asks for besides: `login`, the login page (boot.ts opens it). */
+export interface SessionEnd { login?: boolean }
+
 /** Says on the bus that the session has ended; call it after the session's keys are gone. */
-export function announceSessionEnd(): void {
-  $emit(SESSION_ENDED)
+export function announceSessionEnd(end: SessionEnd = {}): void {
+  $emit(SESSION_ENDED, end)
 }
 
 /** Says on the bus that a user has logged in (after the new session's keys are stored). */
@@ -228,17 +230,16 @@ export function credentialForPath(path: string): string {
 
 /**
  * The shared read helper: a path on the services' common host (with its service prefix).
- * Resolves with the body on HTTP 200. On 401 it opens the login page (once, however many replies
- * say so at the same time) and clears the whole storage, and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
+ * Resolves with the body on HTTP 200. On 401 it asks for the login page (opened once, however many
+ * replies say so at the same time) and clears the whole storage, and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
  */
 export function $request<T = any>(path = '', data: unknown = {}, method: HttpMethod = 'GET'): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request<T>({ base: commonHost, path, method, data, auth: { value: credentialForPath(path) } }).then((res) => {
       if (res.status === 200) resolve(res.data)
       else if (res.status === 401) {
-        void openLoginPage()
         clearStorageSync()
-        announceSessionEnd()
+        announceSessionEnd({ login: true })
       }
     }, reject)
   })
