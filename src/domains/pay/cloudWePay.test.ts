@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { payOrder, session } from '../../../test/payFixtures'
 import { storedNotice } from '../../../test/noticeFixtures'
-import { notices } from '../../../simulator/services/cloud-notices'
+import { notices } from '../../../simulator/services/cloud-books'
 import { couponTotalText, createCloudWePay, noticePrepay, orderPrepay, partPrepay, WEPAY_VARIANTS, type GenerateWePayOrder, type WePayVariant } from './cloudWePay'
 import { toFen } from '@/base/money'
 
