@@ -32,21 +32,27 @@ export function recordParam(record: Record<string, unknown>): string {
   return encodeURIComponent(JSON.stringify(record))
 }
 
-/** A record carried in a query value: URI-decoded JSON, else plain JSON; only a record counts. */
+/**
+ * A record carried in a query value: component-decoded JSON, else the raw text as JSON; null when
+ * neither gives a record.
+ */
+export function readRecord(raw: string | undefined): Record<string, unknown> | null {
+  if (raw === undefined || raw === '') return null
+  const tries = [() => decodeURIComponent(raw), () => raw]
+  for (const text of tries) {
+    try {
+      const r: unknown = JSON.parse(text())
+      if (isRecord(r)) return r
+    } catch {
+      /* the next form */
+    }
+  }
+  return null
+}
+
+/** The same record, or {} where none is carried. */
 export function parseParams(raw: string | undefined): Record<string, unknown> {
-  if (!raw) return {}
-  try {
-    const r: unknown = JSON.parse(decodeURIComponent(raw))
-    if (isRecord(r)) return r
-  } catch {
-    /* not component-encoded: try it as it is */
-  }
-  try {
-    const r: unknown = JSON.parse(raw)
-    return isRecord(r) ? r : {}
-  } catch {
-    return {}
-  }
+  return readRecord(raw) ?? {}
 }
 
 /** A list put into a query value: its JSON as one URI component (records go through `recordParam`). */

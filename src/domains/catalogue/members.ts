@@ -1,6 +1,5 @@
 // The offer services sold through a list of pictures and a detail page: what differs between them
 // is data, the pages are one pattern (OfferList.vue, OfferService.vue).
-import { isRecord } from '@/base/values'
 
 export type OfferKey = 'PRC' | 'meibao' | 'Reunite'
 
@@ -21,24 +20,6 @@ export const OFFER_MEMBERS: Record<OfferKey, OfferMember> = {
   PRC: { listPath: '/queryYJKProjectList', detailPage: './CardService', typeCode: 'PRC', facts: 'pair', chatName: '永居卡服务', orderName: '永居卡服务' },
   meibao: { listPath: '/queryUSABodyServiceList', detailPage: './USBabyService', typeCode: 'meibao', facts: 'triple', chatName: '美宝服务', orderName: '美宝服务' },
   Reunite: { listPath: '/queryRelativesImmProjectList', detailPage: './reunionDetail', typeCode: 'Reunite', facts: 'tiles', chatName: '亲属团聚移民', orderName: '亲属团聚' },
-}
-
-/**
- * A record carried in a query value: component-decoded JSON, else the raw text as JSON; null when
- * neither gives a record.
- */
-export function readRecord(raw: string | undefined): Record<string, unknown> | null {
-  if (raw === undefined || raw === '') return null
-  const tries = [() => decodeURIComponent(raw), () => raw]
-  for (const text of tries) {
-    try {
-      const r: unknown = JSON.parse(text())
-      if (isRecord(r)) return r
-    } catch {
-      /* the next form */
-    }
-  }
-  return null
 }
 
 /** The short order record of the intent-order page. */
