@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryPorts } from './memory'
-import type { HttpPort } from './ports'
+import { createMemoryPorts } from '.'
+import type { HttpPort } from '../ports'
 
 const http: HttpPort = { request: async () => ({ status: 200, headers: {}, data: '' }) }
 const make = (o: Partial<Parameters<typeof createMemoryPorts>[0]> = {}) => createMemoryPorts({ http, ...o })
