@@ -1,5 +1,19 @@
 // Requests to the agency's services: the credential forms, address joining, bodies, the reply
 // conventions of the main, CRM and cloud services, the session reset and the shared $request.
+//
+// `@/request`: `request({ base, path, method, data, auth: 'A' | 'H' | 'B' | 'none' | { value },
+// headers })` → `{ status, data }` (rejects only when no reply arrives: add `.catch(() =>
+// undefined)`), `$request(path, data, method)` (resolves on 200 only; add `.catch` too),
+// `credA/credH/credB`, `requireCloudToken()`, `cloudOk`, `cloudMessage`, `sessionReset('orderList'
+// | 'asset' | 'mine', reply)`.
+//
+// The chat follows the user logged in: `announceSessionEnd()` / `announceSessionStart(userId)` of
+// `@/request` say `SESSION_ENDED` / `SESSION_STARTED` on the bus (`sessionReset`, `$request`'s 401,
+// the deletion application, the login and binding pages); `@/domains/chat/socket` closes the connection
+// as logout does on an end or a login of another user, and drops frames once the user logged in is
+// not the connection's. `myChatIdentity()` of `@/domains/chat/chat` is the own chat record only when it
+// was looked up for that user in this run (a send without it fails); `getMyChatUserId(userId, {
+// fresh: true })` (the login) drops the stored one first; logout removes `FromUserInfo`.
 import { ports, type HttpMethod } from '@/platform/ports'
 import {
   $emit, clearStorageSync, getStorageSync, removeStorageSync, showToast, switchTab,

@@ -1,6 +1,9 @@
 // Enciphered bodies shared with the services: the UTF-8 text cut into blocks that one RSA block
 // takes, each enciphered with the public key, joined and written once as base64. Replies come the
 // same way, sealed with the private key, and hold the JSON of { data }.
+//
+// `@/base/encryption`: `setEncrypt`, `setLongEncrypt`, `getDataBySecret` (resolves with the `{
+// data }` record; a reply that cannot be opened leaves it unsettled).
 import { pubkey } from '@/settings'
 import { isRecord } from './values'
 import {

@@ -1,6 +1,9 @@
 // v-long-press: runs its handler after the finger (or mouse button) stays down LONG_PRESS_MS;
 // a short tap, a move or a lift before then does nothing. The lift that ends a long press makes
 // a click where it lands (often on the menu the press opened): that one click is swallowed.
+//
+// `v-long-press` (`@/base/longPress`): after a long press has fired, the first click within 600
+// ms of the lift that ends it is swallowed wherever it lands.
 import type { Directive } from 'vue'
 
 export const LONG_PRESS_MS = 600

@@ -1,4 +1,19 @@
 // Money: amounts are integer fen; the services send yuan (numbers or texts), read here once.
+//
+// `@/base/money`: `toFen(yuan)` (a service's yuan number or text as integer fen, null when no
+// amount), `yuanText(fen, { separators?, unit? })` ("1,234.56", "元" with `unit`), `fenToYuan(fen)`
+// (no separators, for pay services). Keep amounts in fen; `widgets/MoneyText.vue`
+// (`value` in yuan as sent, `unit`) shows one.
+//
+// `@/base/money` also: `parseYuanText(text)` (a typed yuan amount as fen: digits with at most two
+// decimals, else null) and `plainYuan(fen)` ("999.9", "800").
+//
+// `toFen` rounds once, from a number's own digits (2.3449 → 234); separators only in groups of
+// three ("1,2,3" is none). `noticeTotal` gives null while the notice's amount is missing,
+// unreadable or negative. `contractPhotos.ts`: `uploadedAddress` takes only the store's reference
+// ("…&storeFileName=…&ownerID=…&operateType=browse"); every failed photo upload shows
+// `UPLOAD_FAILED` ("图片上传失败，请重试"). `useOrderInfo` also gives `missing` (the service knows no such
+// order: "未找到订单"); its `prevSet` only reads the order again.
 
 // whole yuan with separators only in groups of three ("1,234"), or plain digits
 const YUAN_TEXT = /^([+-]?)(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d*))?$/

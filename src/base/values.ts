@@ -1,3 +1,13 @@
+// `@/base/values`: `isRecord` (a plain record, before reading a reply's fields), `isUserRecord`
+// (a login or current-user reply: a record with a non-empty text `token`; anything else is no
+// login), `shownValue` (a service value shown only when it is a text or a number).
+//
+// `@/base/values` also: `queryValue(raw)` (a query value decoded once, the raw text when it is no
+// valid encoding; put it back into an address with `encodeURIComponent`), `parseParams(raw)` (a
+// record carried in a query value) and its producer `recordParam(record)` (the record's JSON as one
+// URI component: put every record into a route's query with it). Lists go the same way through
+// `listParam(list)` and `parseList(raw)` (decoded once, else the raw JSON; only an array counts,
+// null otherwise).
 /** A plain record (not null, not an array): what a reply or a stored value must be to read its fields. */
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -1,5 +1,11 @@
 // The postal address of an order or claim page: read at load (the last default, else the index
 // held), the picker after 2000 ms when the user has none, and `appSet(index)` for the picker.
+//
+// `@/domains/account/addressChoice`: `useAddressChoice()` in setup, the postal address of an order or claim
+// page: `load()` (the last default address, else the index held; none: "请添加新地址" and the picker 2000
+// ms later), `appSet(index)` (expose it: the picker calls it; a failed read changes nothing),
+// `pick(query?)` (the picker with `adrIndex`), `adress`, `adrIndex`, `adressList`. The older visa
+// order page uses it; the gift and report claims are to.
 import { onUnmounted, ref } from 'vue'
 import { navigateTo, showToast } from '@/runtime'
 import { addressAt, defaultIndex, readPersons, type PersonRecord } from './personManage'

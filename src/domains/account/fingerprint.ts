@@ -1,5 +1,10 @@
 // Fingerprint login on this device, as the login page's offer and the account-and-security switch
 // share it: the device query, the check with its texts, the binding id and the binding call.
+//
+// `@/domains/account/fingerprint`: `deviceHasFingerprint`, `fingerprintCheck(alive)` (the check with its
+// indicator, toasts and alerts; true on a match), `fingerprintBindingId()` (the stored id, else a
+// new secret one), `storedFingerprintId()`, `bindingCall(on, id)` (POST `/bindFingerprint`). The
+// login page's offer and the security page's switch share them.
 import type { BiometricPort } from '@/platform/ports'
 import { ports } from '@/platform/ports'
 import { getStorageSync, hideLoading, showLoading, showModal, showToast } from '@/runtime'

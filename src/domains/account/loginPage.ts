@@ -1,6 +1,11 @@
 // The one way the login page opens from outside it: a 401, the login gate, a page's own expired
 // session. Several of these can fire at once (two reads with an expired token), and a second login
 // page would hear the code requests and the hand-back events twice.
+//
+// `@/domains/account/loginPage`: `openLoginPage({ replace?, forcedLogin? })`, the only way to open the login
+// page from outside it (a page's own 401 branch, "去登录" buttons): it opens nothing while the login
+// page is on top or already opening, so replies that arrive together give one login page.
+// `$request` and the login gate use it.
 import { getCurrentPages, navigateTo, redirectTo } from '@/runtime'
 
 export const LOGIN_ROUTE = '/pages/user/login/login'

@@ -1,4 +1,7 @@
 // The member rule: a stored membership end date makes a member while it lies ahead.
+//
+// `@/domains/account/member`: `memberState(memberDate)` → `{ hasVIP, memberDate, vipdate }` (the date read
+// as local time by `toDate` of `@/base/date`; unreadable means no member).
 import { toDate } from '@/base/date'
 
 export interface MemberState {

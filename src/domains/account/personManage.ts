@@ -1,6 +1,9 @@
 // The user's person records on the CRM service: postal addresses ("address") and the travellers of
 // the visa order ("person"). The region picker's three levels sit one field up: `county` holds the
 // province, `province` the city and `city` the district, and the stored records rely on it.
+//
+// `@/domains/account/personManage`: `savePerson(info, editTab, stored?)`: on an update a field `stored` had
+// and the form emptied goes as "" (the service merges what is sent).
 import { getQVZKPash, pubkey } from '@/settings'
 import { request } from '@/request'
 import { getDataBySecret, setEncrypt, setLongEncrypt } from '@/base/encryption'

@@ -1,5 +1,16 @@
 // The SMS-code button of the login, binding, registration and phone-change pages: the resend
 // countdown and the code request with its toasts.
+//
+// `@/domains/account/smsCode`: `createCountdown(resetTo)` (the 60 s resend countdown:
+// `safety.time`/`safety.state`, `start`, `reset`, `stop`) and `requestCode(phone, countdown, send,
+// rule?)` ("发送成功" only on a reply the rule confirms, by default `HTTP_200_RULE`; any other outcome
+// shows the rule's text, none when it is '', and puts the countdown back). The login, binding,
+// registration and phone-change pages use the default; the signer phone check
+// (`pages/contract/verifyPhone`) passes a rule of its own (cloud `code` 200 or 0; a refusal shows
+// its `msg`, no reply nothing).
+//
+// `HTTP_200_RULE` of `@/domains/account/smsCode` shows a refusal's `message` when it has one, else
+// "验证码发送失败，请稍后重试".
 import { reactive } from 'vue'
 import { hideToast, showToast } from '@/runtime'
 import { replyMessage } from '@/request'

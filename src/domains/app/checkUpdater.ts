@@ -1,4 +1,7 @@
 // The update check: the launch check with its modal, and what the update page shares with it.
+//
+// `@/domains/app/checkUpdater`: `releaseCode(reply)` (the version code for this system, number or
+// digits, else null) and `isNewerRelease(reply)`, shared by the launch check and the update page.
 import { ports } from '@/platform/ports'
 import { navigateTo, showModal } from '@/runtime'
 import { request, type Reply } from '@/request'

@@ -1,4 +1,6 @@
 // Push identity, opening a route on top, and the tapped and received push messages.
+//
+// `@/domains/app/push`: `toPage`, `getClientId`, `submitDeviceInfo`.
 import { ports, type PushMessage } from '@/platform/ports'
 import { openRoute, setStorageSync, showModal } from '@/runtime'
 import { request } from '@/request'

@@ -1,4 +1,8 @@
 // Rows of the older data service: every field is wrapped as {value}.
+//
+// `@/domains/catalogue/baasRows`: `baasRows(reply)` (the older data service's `rows`, records only; null
+// without a rows list) and `baasValue(row, key)` (a field's `value` as text; a field without the
+// wrapper reads as '').
 import { isRecord, shownValue } from '@/base/values'
 
 export type BaasRow = Record<string, unknown>

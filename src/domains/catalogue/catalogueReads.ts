@@ -1,6 +1,15 @@
 // Catalogue reads without a credential: the query service's lists (banners, translation levels,
 // notarisation countries, purposes and documents), the main service's public process and
 // material lists of a project and its other lists, and the older data service's project information.
+//
+// `@/domains/catalogue/catalogueReads`: reads without a credential that give a list of records or undefined
+// (failure, or a reply that is no list): `queryList(path, data?)` on the query service
+// (`getQueryServicePath`), `bannerRows(rows)` (`surl` as an image address), `pubProcessList(proID)`
+// / `pubInformationList(proID)` (the main service's `/queryPubProcessList` and
+// `/queryPubInformationList`, rows {`sorderno`, `stitle`}: map them with `timelineItems(rows, {
+// num: 'sorderno', text: 'stitle' })`). Also `mainList(path, data?)` (any other list of the main
+// service) and `projectInfoRow(type, fID)` (the older data service's project information: its first
+// row, fields still wrapped, or null).
 import { getDataMethodsPash, getNewRequeryPash, getQueryServicePath, imageUrl } from '@/settings'
 import { request } from '@/request'
 import { baasRows } from './baasRows'

@@ -1,5 +1,10 @@
 // The adviser chat's records: socket frames, display rows, the stored user, correlation ids and
 // the own chat identity. Every chat page builds its frames here, so the wire form stays one.
+//
+// `@/domains/chat/chat`: `CHAT` (`getMessage`, `getShowMessage`, `getUser`, `getUUID`), `sameId(a, b)`
+// (ids compare loosely: 12 and "12"), `isMine(isMe)` (1 or "1"), `fromUserInfo()` / `ownChatId()`
+// (the stored own chat record and its id), `getMyChatUserId(userId)` (the own identity lookup;
+// stores `FromUserInfo` only from a record under `code` 200).
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { ports, type Ports } from '@/platform/ports'
 import { IM_SERVER_URL } from '@/settings'

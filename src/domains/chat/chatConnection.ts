@@ -2,6 +2,15 @@
 // open procedure (login frame, keepalive), the drop procedure and the delayed reconnection. Each
 // session-list instance owns one controller with its own reconnection count; the controller of
 // the last connection step holds the socket's list slot, and keeps it after its page is gone.
+//
+// `@/domains/chat/chatConnection`: `createChatConnection({ onFrame })`, the session list's connection,
+// open, drop and reconnection steps; the store flags `isConnecting` / `isConnected` are its to set.
+//
+// `reconnectDelay(attemptsSinceOpen)` of `@/domains/chat/chatConnection`: 500–999 ms after an open, then
+// doubling with a random part, at most 30 s. `vouchChatPeer(id)` / `isVouchedChatPeer(id)` of
+// `@/domains/chat/chatEntry`: the session list creates a session only with an adviser the services named
+// (`toChatAdviser` vouches) or the other party of one of its own single sessions; `toChatAdviser`
+// shows and hides no indicator.
 import { ports } from '@/platform/ports'
 import { dialogState, getStorageSync, hideLoading, navigateBack, showLoading } from '@/runtime'
 import { IM_SOCKET_URL, MSG_TYPE_CONN, MSG_TYPE_KEEPALIVE } from '@/settings'

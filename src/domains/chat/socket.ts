@@ -4,6 +4,14 @@
 // only the handlers of its own slot. Every frame reaches both slots, the list's first.
 // A connection belongs to the user logged in when it opened: when the session ends, or another
 // user logs in, it closes as at logout.
+//
+// `@/domains/chat/socket`: `appSocket`, the one app-wide chat connection. Its handlers sit in two slots:
+// `appSocket.register('list', { open, message, close, error })` (the session list, through
+// `@/domains/chat/chatConnection`) and `appSocket.register('conversation', { message, open })` (the
+// conversation page; `open` runs at every open of the connection after the first, when messages may
+// have been missed); every frame reaches both, a registration replaces only its own slot, and
+// registrations outlive the page. `appSocket.send(text)` (false while not open),
+// `appSocket.close()` (logout only; the list hears it marked `byApp` and does not reconnect).
 import { ports, type Ports, type SocketHandle } from '@/platform/ports'
 import { $on } from '@/runtime'
 import { authInfo, cloudToken, SESSION_ENDED, SESSION_STARTED } from '@/request'

@@ -1,5 +1,14 @@
 // Online contracts: the record the contract pages share, the record a signing page builds from an
 // order, and the addresses of the contract services.
+//
+// `@/domains/contracts/contract`: the `onlineContractEntity` type; `contractFromOrder(order)` (the record a
+// signing page builds from `orderMainEntity`: signer, project, `sextendstr1`, adviser; no
+// supplement, no membership); `contractExpired` (only `valid` true is open),
+// `isContractSigner(record, userId)` (the contract's `loginuserid` against the user stored at the
+// tap); `adviserAvatar(adviserUserId)` (the adviser's avatar address by credential H, as sent; ''
+// when none; the pages fall back to their default picture when it does not load); the contract
+// service paths and routes (`FLOW_CHART_ROUTE`, `SIGNING_ROUTE`, `SIGN_SUCCESS_ROUTE`,
+// `MEMBER_AGREEMENT_ROUTE`).
 import { msgBaseurl } from '@/settings'
 import { cloudCode, request } from '@/request'
 import { isRecord, shownValue } from '@/base/values'

@@ -1,6 +1,15 @@
 // Signing an online contract: the saved signature picture read as a data URL, the signing body, the
 // request, its four outcomes and the page the signed order opens. The signing page and the contract
 // information page sign the same way; only the ID-card and portrait addresses differ.
+//
+// `@/domains/contracts/contractSigning`: the one signing step. `useContractSigning()` in setup gives `{ state,
+// signCont(fid, signImage, pictures?) }`: the masked "正在提交..", the picture read as a data URL, the
+// pop-up (place `domains/contracts/SigningPopup.vue` with `:state`), the request, its four
+// outcomes, and 1000 ms after "提交成功!" the next page (`afterSigningUrl`: `unpaidAmount` 0, "0" or ""
+// to `orderVipDetail?detail=`, anything else to `signSuccess?orderInfo=`, the order as one URI
+// component; readers use `parseParams`). `pictures` (`fsignimag1`, `fsignimag2`, `fsignimag4`) are
+// the ID-card and portrait addresses of the contract information page. Also `signingBody`,
+// `sendSigning`, `nothingToPay`.
 import { reactive } from 'vue'
 import { ports } from '@/platform/ports'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/runtime'

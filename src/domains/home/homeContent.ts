@@ -1,5 +1,14 @@
 // What the home pages and the news tab share: the rate build, the recommended slot and its tap, the
 // recent activities and their tap, and the chat entries of the home pages.
+//
+// `@/domains/home/homeContent` (home tab, older home, news tab): `buildRates(reply)` → `{ list, exchange
+// }` ({`currency`, `rate`} rows and "name：rate" texts, key order, "人民币" skipped; null for no record
+// or a rate that is no number), `slotRows`/`hotProjects(reply)` (records; the first five; null for
+// no list), `slotTap(slot, tab?)` ("recomment"/"advertisement" through `openRoute`, "copy" to the
+// case detail with `orderID`, `index` (tab, or "-1" without one), `projectName` as components,
+// anything else nothing), `caseNode`, `CASE_BANNER`, `activityRows(reply, picture?)` ("\" as "/",
+// then `picture`), `placeholderAlone`, `activityTap` ("敬请期待" toast, else the activity detail),
+// `homeChat(slot?)` (the session list through `toChat`), `homeMember(info)`, `gatedOpen(url)`.
 import { navigateTo, openRoute, showToast } from '@/runtime'
 import { toChat } from '@/domains/chat/chatEntry'
 import { isLogin } from '@/domains/account/loginGate'

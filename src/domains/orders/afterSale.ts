@@ -1,5 +1,8 @@
 // After-sale posts (rating, refund, cancel): done only when the service answers HTTP 200; any
 // other answer carries its `message`, which the page shows without an icon.
+//
+// `@/domains/orders/afterSale`: `confirmedPost(base, path, data)` → `{ ok: true } | { ok: false, message }`
+// (done only on HTTP 200; null without a reply): the rating, refund and cross-border cancel posts.
 import { navigateBack, showToast } from '@/runtime'
 import { getQVZKPash } from '@/settings'
 import { request, type RequestOptions } from '@/request'

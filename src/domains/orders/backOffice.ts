@@ -1,6 +1,17 @@
 // The older back office and the attachment store: rows whose every field is wrapped in `value`,
 // the cross-border order's amounts (fen, its saving in yuan), attachment lists, the attachment
 // viewer's route and the token-sent download of an order document.
+//
+// `@/domains/orders/backOffice`: the older back office on the attachment store's host (`backOfficeBase()`,
+// paths under "/baas/RMQV_CRM/RMQV_QVCG"); `unwrapRow(row)` / `unwrappedRows({rows})` (every
+// field's `value`; a field without the wrapper reads as absent); `fileLinks(fFileLink)` ({`name`,
+// `path`} list, none when it does not parse); `attachmentRefs(attachment)` (a contract row's JSON
+// list of references); `crossBorderAmounts(main)` → `{ totalFen, savingFen, dueFen }`
+// (`fOrderAmount` whole fen, `fCouponMoney` yuan read digit by digit, empty 0, `dueFen` never below
+// 0); `calendarDate(text)`; `immiPdfUrl(path)` / `openImmiPdf(path)` (the attachment viewer, the
+// path's JSON as one component in `url`); `attachmentAddress(ref)`; `openRemoteDocument(ref)`
+// (download with `Auth_Token`, opened only on HTTP 200; page tests serve the address with
+// `h.control.serveFile`).
 import { navigateTo } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { getQVZKAttachMentPath } from '@/settings'

@@ -1,6 +1,19 @@
 // CRM orders (`SecretOrder`): the record with its mixed-case wire names, the immigration variant
 // of the detail read, and the three order calls, all with the stored token (form A). Enciphered
 // replies are opened before any field is read.
+//
+// `@/domains/orders/crmOrder`: CRM orders (`SecretOrder`), every call with form A. `SecretOrderMain`,
+// `SecretOrderRequest` (members `orderMain`, `orderDetailList`, `orderExtendList`),
+// `consultationOrder(booking)` (the consultation's request form, members in the service's order);
+// `placeCrmOrder(order)` (plain, POST `/service/order/placeOrder`) and `placeSecretOrder(order)`
+// (the JSON enciphered whole by `setLongEncrypt`, the reply opened before it is read) → `{ ok:
+// true, fid, fordercode } | { ok: false, message }` (only an HTTP 200 with a `fid` is a placement;
+// they reject only without a reply); `readCrmOrder(orderID)` → `{ kind: 'order', orderMain,
+// orderDetailList, orderExtendList, orderProgress (first row or null), orderInvoiceList }` or `{
+// kind: 'immi', orderMain, orderProgress, immiGrantOrder: { qvContract, appCopy,
+// copyProcessTemplates, qvFDetaileds } }` (lists hold records only), null on any failure (no reply,
+// another status, a reply that cannot be opened or holds no order); `crmOrderOf(data)`,
+// `decipheredData(body)` (null, with a console warning, when it cannot be opened).
 import { getQVZKPash, pubkey } from '@/settings'
 import { request } from '@/request'
 import { openSealedReply, setLongEncrypt } from '@/base/encryption'

@@ -1,6 +1,16 @@
 // Cloud orders: the record, where it opens, the order id a detail page reads, the detail pages'
 // read of the order, the back key of the order pages, the document opener and the progress
 // timeline's steps.
+//
+// `@/domains/orders/order`: the `orderMainEntity` type; `orderDetailUrl(order)` (the four membership and
+// immigration types to `orderVipDetail`, others to `orderDetail`, the record as `detail`) and
+// `openOrderDetail(order)`, `VIP_ORDER_TYPES`; `orderIdFromQuery(query, keys?)` (the `fid` of
+// `detail`, else `orderID`, else `fid`, each decoded once); `useOrderBack(routes?)` in setup (or
+// `orderBack(routes?)` inside a page's own back hook): with one of `ORDER_BACK_ROUTES` directly
+// below the ordinary back step, else the page is replaced by `/pages/order/order` and the key
+// consumed; `openContractPdf(address)` (the PDF page with the address as one component in `temp`)
+// and `pdfViewerUrl(temp)`; `timelineSteps(nodes)` behind `domains/orders/OrderTimeline.vue`
+// (`nodes` in either form, `sname`/`createtime` or `nodeName`/`occurrenceTime`; `boldNames`).
 import { computed, ref } from 'vue'
 import { getCurrentPages, navigateTo, onBackPress, redirectTo } from '@/runtime'
 import { getQVZKPash, msgBaseurl } from '@/settings'

@@ -1,5 +1,15 @@
 // Payment notices: the record's states, the service paths and routes, the coupon groups of a notice
 // and how chosen coupons are spread over its pay lines. Amounts are read once into integer fen.
+//
+// `@/domains/orders/paymentNotice`: the payment notice (`FinanceNotice`): `noticeExpired` (`valid` false),
+// `noticePayable` (`isCanPay` and `valid` true, not "已付款"), `noticeBadge` (the list's "已过期" only
+// for an expired unpaid notice), `noticeDay`, `noticeRows(reply)`, `replyText(body)` (what follows
+// "错误": a record's `message` or `msg`, a text as it is); the coupon groups `couponGroups(reply)`
+// (each with "不使用优惠券" last), `payLines(reply)`, `allocateCoupons(lines, coupons)` → `{ uses,
+// discountFen }` (each chosen coupon counts once, on the first line of its template, for no more
+// than that line has left) and `noticeTotal(ftotalamoun, discountFen)` (two decimals, or the number
+// 0); the service paths and routes. The simulator checks a notice prepay's `payMoney` with the same
+// allocation.
 import { toFen, yuanText } from '@/base/money'
 import { isRecord, shownValue } from '@/base/values'
 

@@ -1,5 +1,23 @@
 // Paying a cloud order (or a payment notice) by WeChat Pay, and the coupon choice of a cloud order.
 // One flow in three variants: the whole order, a part of it, a payment notice.
+//
+// `@/domains/pay/cloudWePay`: `createCloudWePay({ variant: 'order' | 'part' | 'notice', guard?,
+// prepay(), onPaid(), onNothingDue? })` → `{ payment(), returnCoupon(id) }` (the pay button's tap:
+// loading text per variant, the 1000 ms guard, the prepay, `msg` unchanged to the payment client
+// with "wxpay", 304, the coupon release on every failure, the 10000 ms hide in the order and part
+// variants); prepay bodies `orderPrepay(order, ids)`, `partPrepay(order, ids, payMoney)`,
+// `noticePrepay(notice, ids, payMoney)`; `createTapGuard()` (one guard for several buttons);
+// `useCouponChoice()` in setup (`couponList`, `current`, `couponfID`, `chosenFen`, `chosenText`,
+// `couponIdList`, `usableCount`, `built`, `load(order, { withOrderId })`, `choose(i)`,
+// `build(rows)`), `couponTotalText(amount, chosenFen)`, `NO_COUPON`; `refreshPrevPage(routes)` (the
+// pay pages' completion: `prevSet("已付款")` on the page below and back after 1000 ms, else the order
+// list after 1000 ms); `toOrderAdviser(order)`. `domains/pay/CouponPopup.vue` (`show`, `rows`,
+// `current`, `choose`; the host hands `show` to `useBackClosable`).
+//
+// `createCloudWePay` options added: `unpaidFen?()` (part variant: the unpaid fen at the tap; a
+// reload below it confirms), `onUnconfirmed?()` (the part page reloads its order),
+// `confirm?(orderId)` (a read of its own); by default the order's `cus/ordermain/info`
+// (`cloudOrderPaid(fid, unpaidBefore)`) or the notice's detail (`noticePaid(fid)`).
 import { computed, ref, type Ref } from 'vue'
 import { getCurrentPages, hideLoading, navigateBack, redirectTo, showLoading, showToast, useBackClosable } from '@/runtime'
 import { ports } from '@/platform/ports'

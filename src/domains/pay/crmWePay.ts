@@ -1,6 +1,28 @@
 // Paying a CRM order by WeChat Pay (`crmWePay`): the page works out the amount in fen, the main
 // service makes the prepay for it, the payment client pays, and the payment is reported to the
 // CRM. The pay button keeps the cloud payment's tap guard; the CRM coupon choice lives here too.
+//
+// `@/domains/pay/crmWePay`: the CRM WeChat payment. `createCrmWePay({ guard?, charge(), report(traceID,
+// charge), onReported() })` → `{ payment() }`: `charge()` gives `{ fen, prepay }` or null while the
+// amount is unknown (nothing starts); the cloud payment's tap guard ("请不要重复点击", 1000 ms, one at a
+// time), "发起支付" while POST `/wechat/getOrderInfo` (form A) runs, the reply whole to the payment
+// client with "wxpay" only when it is a record with a text `prepayid` (anything else, or no reply:
+// "获得订单信息失败"), "支付成功"/"支付失败"; with `fen` 0 the report with "traceID" at once (its 200 confirms,
+// below); after a payment the button stays inert (a report lost in transport leaves the page, never
+// a second payment). `crmPrepay(orderMain, fen)` (`orderNo` `fordercode`, `orderContent`
+// `fOrderName`, `orderTitle` `fordertab`), `payOrderBody(orderMain, payMoney, couponIDs,
+// couponMoney, traceID)`, `reportCrmPayment(body)` (POST `/service/order/payOrder`),
+// `prepayIdOf(reply)`, `NO_TRACE`. `useCrmCouponChoice()` in setup (`couponList` with `couponMoney`
+// as text and `NO_CRM_COUPON` last, `current`, `built`, `hasCoupon`, `chosenFen` (null until
+// built), `chosenText`, `couponIDs`, `choose(i)`, `build(rows)`, `load(orderMain, fordertab)`: POST
+// `/coupon/findUsableCouponList` {`fordertab`, `fOrderAmount` yuan as read}; a reply that is no
+// list builds nothing); `crmPayFen(orderMain, chosenFen)` (fen, 0 when negative, null while either
+// is unknown). `CouponPopup.vue` takes `name-field`/`amount-field` for CRM rows (`couponName`,
+// `couponMoney`).
+//
+// `createCrmWePay` option added: `confirm?()` (a read, when the report got no 200:
+// `crmOrderPaid(orderID)` for `readCrmOrder`); "支付成功" and `onReported` wait for the report's HTTP
+// 200 (sent once) or that read, with nothing due too; `report` resolves with the reply.
 import { computed, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/runtime'
 import { ports } from '@/platform/ports'

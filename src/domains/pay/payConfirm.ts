@@ -1,5 +1,11 @@
 // After the payment client says ok, the services still have to confirm the payment: the pay
 // pages read the order (or notice) again a few times before they call it paid.
+//
+// Payment confirmation (`@/domains/pay/payConfirm`, used inside both WeChat pay modules): after the
+// client's ok the mask "支付结果确认中" stays until the services confirm; reads at once, 2000 and 4000 ms
+// after the ok, each at most 3000 ms (`confirmPayment(read, alive)`); unconfirmed: the modal
+// "支付结果确认中，请稍后在订单中查看" (`showUnconfirmed()`), no toast, no completion, no coupon release. A tap
+// while a payment runs does nothing; nothing shows once the page was left.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { showModal } from '@/runtime'
 

@@ -1,5 +1,12 @@
 // The service information page's rules: the types of a service, the ticks of the type picker, the
 // price texts and the order record handed to the intent-order page.
+//
+// `src/pages/transborderServices/serviceInfo.ts` serves both service pages: `splitTypes(text, sep,
+// keepEmpty)` (the visa page splits at ";" and keeps empty pieces), `toggleTick`, `priceWithUnit`,
+// `barTexts(record, fields)` with `PriceFields` (`SERVICE_PRICES` by default; the visa page's
+// `VISA_PRICES` in `visaService.ts`). A pop-up of `useBackClosable` belongs to its page: one left
+// open under a page opened over it keeps its state, and the back key of the page on top passes it
+// by.
 import { shownValue } from '@/base/values'
 
 export const UNSURE_TYPE = '不确定类型'
