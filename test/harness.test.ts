@@ -1,6 +1,6 @@
 import { setTimeout as realDelay } from 'node:timers/promises'
 import { defineComponent, h as render, ref } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { showModal, showToast } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { getNewRequeryPash } from '@/settings'
@@ -90,7 +90,7 @@ describe('page-test harness', () => {
   it("reports the app's own lazy loads: a tab's page loader reports its one", async () => {
     const seen: unknown[] = []
     const real = track()
-    const spy = vi.fn(<T>(load: Promise<T>) => (seen.push(load), real(load)))
+    const spy: Track = (load) => (seen.push(load), real(load))
     ;(globalThis as unknown as Record<string, Track>)[TRACK_LOADS_GLOBAL] = spy
     try {
       await loadPage('pages/user/mine')
