@@ -43,7 +43,8 @@ export function trackModuleLoads(root: string): Plugin {
     apply: 'serve',
     enforce: 'post',
     transform(code, id) {
-      if (!id.startsWith(src) || id.includes('/node_modules/')) return null
+      const [file, query = ''] = id.split('?')
+      if (!file.startsWith(src) || !/\.(m?[jt]sx?|vue)$/.test(file) || query.includes('type=style')) return null
       const out = wrapDynamicImports(code)
       // only inserts within lines: the line numbers of stack traces stay true
       return out === null ? null : { code: out, map: null }
