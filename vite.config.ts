@@ -8,11 +8,8 @@ import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
 import { ENTRY_ROUTE } from './src/tabs.ts'
 import kitIcons from './scripts/vite-kit-icons.ts'
 import { devDependencies } from './scripts/vite-kit-deps.ts'
-<<<<<<< HEAD
 import { chunkGroups } from './scripts/vite-chunk-groups.ts'
-=======
 import { trackModuleLoads } from './scripts/vite-track-loads.ts'
->>>>>>> ifl
 import pkg from './package.json' with { type: 'json' }
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
