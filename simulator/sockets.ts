@@ -36,9 +36,10 @@ export class SocketRegistry {
     this.entries.push({ prefix: pathPrefix, attach, accept })
   }
 
+  // a later registration of a path takes it over (a test may stand in for a service)
   private entry(path: string) {
     const p = pathOf(path)
-    return this.entries.find((e) => (e.prefix.endsWith('/') ? p.startsWith(e.prefix) && p.length > e.prefix.length : p === e.prefix))
+    return [...this.entries].reverse().find((e) => (e.prefix.endsWith('/') ? p.startsWith(e.prefix) && p.length > e.prefix.length : p === e.prefix))
   }
 
   find(path: string): SocketAttach | undefined {
