@@ -4,6 +4,7 @@ import { loggedIn } from '../user/setting/testkit'
 import { assistantHistory, assistantSend, ASSISTANT_PIECE_MS, scriptAssistantAnswer } from '../../../simulator/services/assistant'
 import { loadMarkdown } from '@/common/markdown'
 import { ports } from '@/platform/ports'
+import { announceSessionEnd } from '@/request'
 
 const ROUTE = 'pages/chat-gpt/chat-gpt'
 const ME = 'u1001'
@@ -277,6 +278,14 @@ describe('reconnecting', () => {
     expect(h.sim.sockets.openCount(SOCKETS)).toBe(1)
     await h.back()
     expect(h.sim.sockets.openCount(SOCKETS)).toBe(0)
+  })
+
+  it('a session that ends closes the socket for good', async () => {
+    const { h, attempts } = await connected()
+    announceSessionEnd()
+    await h.advance(60000)
+    expect(h.sim.sockets.openCount(SOCKETS)).toBe(0)
+    expect(attempts()).toBe(0)
   })
 
   it('a first connection that never opened starts no attempts, and sending does nothing', async () => {

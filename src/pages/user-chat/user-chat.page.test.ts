@@ -4,6 +4,7 @@ import { loggedIn } from '../user/setting/testkit'
 import { advisersOf } from '../../../simulator/services/cloud-chat-settings'
 import { chatMessages } from '../../../simulator/services/cloud-chat-records'
 import { ports, type SocketHandle } from '@/platform/ports'
+import { announceSessionEnd } from '@/request'
 
 const ROUTE = 'pages/user-chat/user-chat'
 const ME = 'u1001'
@@ -197,6 +198,17 @@ describe('its own socket', () => {
     await h.advance(5000)
     expect(sockets).toHaveLength(1)
     expect(sockets[0].frames.filter((f) => f.type === 3)).toEqual([])
+  })
+
+  it('a session that ends closes the connection and nothing reopens it', async () => {
+    const { h, sockets } = await ready()
+    announceSessionEnd()
+    await h.flush()
+    expect(h.sim.chat.isOnline(MY_CHAT)).toBe(false)
+    h.control.setNetwork('none')
+    h.control.setNetwork('wifi')
+    await h.advance(5000)
+    expect(sockets).toHaveLength(1)
   })
 
   it('an incoming message is shown with its time and answered by a receipt carrying only its id', async () => {
