@@ -12,6 +12,7 @@ import { registerExtraRoute } from '@/runtime/pages'
 import { getCurrentPages, navigateTo, runtimeState, switchTab, topPage, whenIdle } from '@/runtime/stack'
 import { findRoute, type RouteDef } from '@/routes'
 import { buildSimulator } from '../simulator/app'
+import type { SocketRegistry } from '../simulator/sockets'
 import type { ChatHub } from '../simulator/chatHub'
 import { createInProcessHttp, createInProcessSocket, createInProcessUpload, inProcessSettled } from '../simulator/inprocess'
 import { reportPayment } from '../simulator/services/pay-provider'
@@ -58,7 +59,7 @@ export interface BootOptions {
   beforeBoot?: (h: Harness) => void | Promise<void>
 }
 
-type Sim = FastifyInstance & { control: any; state: any; chat: ChatHub }
+type Sim = FastifyInstance & { control: any; state: any; chat: ChatHub; sockets: SocketRegistry }
 
 let active: Harness | null = null
 
