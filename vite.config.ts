@@ -9,6 +9,7 @@ import { ENTRY_ROUTE } from './src/tabs.ts'
 import kitIcons from './scripts/vite-kit-icons.ts'
 import { devDependencies } from './scripts/vite-kit-deps.ts'
 import { chunkGroups } from './scripts/vite-chunk-groups.ts'
+import { trackModuleLoads } from './scripts/vite-track-loads.ts'
 import pkg from './package.json' with { type: 'json' }
 import { demoSettings, productionSettings, testSettings } from './scripts/app-settings.ts'
 
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => {
         resolvers: [VantResolver({ importStyle: !isTest })],
       }),
       kitIcons(),
+      // page tests wait for the app's lazy module loads (test/harness.ts)
+      ...(isTest ? [trackModuleLoads(fileURLToPath(new URL('.', import.meta.url)))] : []),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

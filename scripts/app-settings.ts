@@ -110,6 +110,8 @@ const ENDINGS: Partial<Record<keyof AppSettings, { end: string; schemes: string[
   getQVZKAttachMentPath: { end: '/baas/justep/attachment/simpleFileStore?', schemes: ['http:', 'https:'] },
   getQueryServicePath: { end: '', schemes: ['http:', 'https:'] },
   imageHelperHost: { end: '', schemes: ['http:', 'https:'] },
+  chatAssistantHttpBase: { end: '', schemes: ['http:', 'https:'] },
+  chatAssistantSocketBase: { end: '/', schemes: ['ws:', 'wss:'] },
 }
 
 /** What is wrong with a set of settings; empty when every base and the key have their form. */

@@ -9,7 +9,7 @@ import { loggedBody, SimControlCore, validFault, type FaultAction, type FaultSpe
 import { decipherBody, ENCIPHERED_BODY_LIMIT, replySealed } from './crypto'
 import { SocketRegistry } from './sockets'
 import { SimState } from './state'
-import { assistantService } from './services/assistant'
+import { assistantService, mountAssistantSocket } from './services/assistant'
 import { baasService } from './services/baas'
 import { cloudService } from './services/cloud'
 import { crmService } from './services/crm'
@@ -207,6 +207,7 @@ export async function buildSimulator(): Promise<Simulator> {
   for (const s of SERVICES) await app.register(s.plugin, { ...ctx, prefix: s.prefix })
   await app.register(async (scope) => {
     sockets.mount(scope, '/ws', (client, ctx) => chat.attach(client, ctx))
+    mountAssistantSocket(sockets, state, scope)
   })
   await app.register(async (scope) => controlRoutes(scope, control, state, chat), { prefix: '/__sim' })
 

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { HttpPort, SocketHandle } from '../src/platform/ports'
 import { buildSimulator, type Simulator } from './app'
 import { DEMO_ADVISERS, DEMO_USERS } from './fixtures'
-import { createInProcessHttp, createInProcessSocket } from './inprocess'
+import { createInProcessHttp, createInProcessSocket, inProcessSettled } from './inprocess'
+import { setTimeout as realDelay } from 'node:timers/promises'
 
 const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 
@@ -13,6 +14,8 @@ beforeAll(async () => {
   sim.get('/aliyun-service/echo', async (req) => ({ url: req.url, auth: req.headers.authorization ?? null }))
   sim.post('/crm-service/echo', async (req) => ({ type: req.headers['content-type'], body: req.body, raw: req.rawBody }))
   sim.get('/h5/page', async (_, reply) => reply.type('text/html').send('<p>页</p>'))
+  // an answer that takes real time, as a hash on the thread pool does
+  sim.get('/aliyun-service/slow', async () => (await realDelay(40), { slow: true }))
   http = createInProcessHttp(sim)
 })
 afterAll(() => sim.close())
@@ -74,6 +77,23 @@ describe('in-process faults under fake timers', () => {
       await expect(pending).resolves.toMatchObject({ status: 502, data: { message: '网关错误' } })
     }
     await expect(get()).resolves.toMatchObject({ status: 200 })
+  })
+
+  it('says when the simulator is still answering, and waits for it; a fault\'s delay on the test clock is not waited for', async () => {
+    vi.useFakeTimers(FAKE)
+    expect(await inProcessSettled(sim)).toBe(false)
+    let reply: unknown
+    void http.request({ url: 'http://sim.test/aliyun-service/slow', method: 'GET', headers: {} }).then((r) => (reply = r.data))
+    expect(await inProcessSettled(sim)).toBe(true)
+    await new Promise<void>((r) => setImmediate(r))
+    expect(reply).toEqual({ slow: true })
+    expect(await inProcessSettled(sim)).toBe(false)
+
+    sim.control.addFault({ path: '/aliyun-service/echo', delayMs: 1000 })
+    const held = get()
+    expect(await inProcessSettled(sim)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(held).resolves.toMatchObject({ status: 200 })
   })
 
   it('a delay alone holds the request once and uses one of the times', async () => {

@@ -30,6 +30,35 @@ function parseData(text: string): unknown {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+// Requests the simulator is answering, per simulator: they run in real time (a hash on the thread
+// pool, a reply's many rounds), so a test that counts rounds may read the page before the reply.
+const answering = new WeakMap<object, Set<Promise<unknown>>>()
+
+function answer(sim: Simulator, work: Promise<unknown>): void {
+  let set = answering.get(sim)
+  if (!set) answering.set(sim, (set = new Set()))
+  const s = set
+  const done = () => void s.delete(work)
+  work.then(done, done)
+  s.add(work)
+}
+
+/**
+ * Waits until the simulator answers no request from these adapters and hashes no password; true
+ * when there was any. A fault's delay runs before, on the test's clock, and is not waited for.
+ */
+export async function inProcessSettled(sim: Pick<Simulator, 'control'>): Promise<boolean> {
+  let waited = false
+  for (;;) {
+    const set = answering.get(sim)
+    if (set?.size) {
+      await Promise.allSettled([...set])
+      waited = true
+    } else if (await sim.control.settled()) waited = true
+    else return waited
+  }
+}
+
 export function createInProcessHttp(sim: Simulator, opts: InProcessOptions = {}): HttpPort {
   const host = opts.host ?? DEFAULT_HOST
   return {
@@ -64,7 +93,9 @@ export function createInProcessHttp(sim: Simulator, opts: InProcessOptions = {})
       }
       // always hand over, an empty action included, so the server never takes a second fault for this request
       headers[HANDED_FAULT_HEADER] = sim.control.handOver(fault ? { status: fault.status, body: fault.body, drop: fault.drop } : {})
-      const res = await sim.inject({ method: req.method, url: path, headers, payload })
+      const injected = Promise.resolve(sim.inject({ method: req.method, url: path, headers, payload }))
+      answer(sim, injected)
+      const res = await injected
       if (fault?.drop) throw new Error('network error: connection closed')
 
       const outHeaders: Record<string, string> = {}

@@ -77,6 +77,39 @@ describe('listening simulator', () => {
   })
 })
 
+describe('the assistant socket on the wire', () => {
+  const address = (token: string) => running.url.replace('http', 'ws') + '/assistant/ws/' + token
+
+  it('answers a question in pieces, then "[DONE]", and keeps both in the history', async () => {
+    const ws = new WebSocket(address(running.sim.state.userById('u1001')!.cloudToken))
+    const got: string[] = []
+    ws.on('message', (d) => got.push(d.toString()))
+    await new Promise((r, j) => { ws.once('open', r); ws.once('error', j) })
+    ws.send('签证')
+    const start = Date.now()
+    while (got.at(-1) !== '[DONE]' && Date.now() - start < 5000) await new Promise((r) => setTimeout(r, 20))
+    ws.close()
+    const text = got.slice(0, -1).map((f) => JSON.parse(f).content).join('')
+    expect(text).toContain('关于「签证」')
+    const user = running.sim.state.userById('u1001')!
+    const res = await fetch(running.url + '/assistant/findCusChatList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: user.tokenHead + user.cloudToken },
+      body: JSON.stringify({ page: 1, limit: 2 }),
+    })
+    const body = await res.json()
+    expect(body).toMatchObject({ totalPage: 3, currPage: 1 })
+    expect(body.list.map((r: { msg: string; isMe: number }) => [Buffer.from(r.msg, 'base64').toString('utf8'), r.isMe])).toEqual([['签证', 1], [text, 0]])
+  })
+
+  it.each([['an unknown token', 'nobody'], ['no token', '']])('refuses %s before it opens', async (_n, token) => {
+    const ws = new WebSocket(address(token))
+    const outcome = await new Promise<string>((r) => { ws.once('open', () => r('open')); ws.once('error', () => r('refused')) })
+    expect(outcome).toBe('refused')
+    expect(running.sim.sockets.openCount('/assistant/ws/*')).toBe(0)
+  })
+})
+
 describe('password logins under load on the wire', () => {
   it('a cheap read is answered while many logins hash', async () => {
     const member = DEMO_USERS.member

@@ -1,6 +1,6 @@
 // Socket services by path, shared by the server's websocket routes and the in-process adapter.
 // The registry keeps every open connection, so a reset or a test can end them.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { HubClient, HubConnection } from './chatHub'
 
 export interface SocketContext {
@@ -10,6 +10,8 @@ export interface SocketContext {
 }
 
 export type SocketAttach = (client: HubClient, ctx: SocketContext) => HubConnection
+/** false refuses the opening request (the client sees a failed connection, never an open one) */
+export type SocketAccept = (url: string) => boolean
 
 interface Live {
   path: string
@@ -26,22 +28,33 @@ function pathMatches(pattern: string | undefined, path: string): boolean {
 }
 
 export class SocketRegistry {
-  private entries: Array<{ prefix: string; attach: SocketAttach }> = []
+  private entries: Array<{ prefix: string; attach: SocketAttach; accept?: SocketAccept }> = []
   private live = new Set<Live>()
 
   /** A path ending in "/" takes every path under it; otherwise the path exactly. */
-  register(pathPrefix: string, attach: SocketAttach): void {
-    this.entries.push({ prefix: pathPrefix, attach })
+  register(pathPrefix: string, attach: SocketAttach, accept?: SocketAccept): void {
+    this.entries.push({ prefix: pathPrefix, attach, accept })
+  }
+
+  // a later registration of a path takes it over (a test may stand in for a service)
+  private entry(path: string) {
+    const p = pathOf(path)
+    return [...this.entries].reverse().find((e) => (e.prefix.endsWith('/') ? p.startsWith(e.prefix) && p.length > e.prefix.length : p === e.prefix))
   }
 
   find(path: string): SocketAttach | undefined {
-    const p = pathOf(path)
-    return this.entries.find((e) => (e.prefix.endsWith('/') ? p.startsWith(e.prefix) && p.length > e.prefix.length : p === e.prefix))?.attach
+    return this.entry(path)?.attach
+  }
+
+  /** Whether the service of the address takes the opening request. */
+  accepts(url: string): boolean {
+    const accept = this.entry(url)?.accept
+    return !accept || accept(url)
   }
 
   /** Attaches a client to the service of its path; undefined when no service takes the path. */
   connect(client: HubClient, ctx: SocketContext, attach = this.find(ctx.url)): HubConnection | undefined {
-    if (!attach) return undefined
+    if (!attach || !this.accepts(ctx.url)) return undefined
     const entry: Live = { path: pathOf(ctx.url), client, conn: attach(client, ctx) }
     this.live.add(entry)
     return {
@@ -77,10 +90,13 @@ export class SocketRegistry {
   }
 
   /** Registers the socket and adds its websocket route to the server. */
-  mount(app: FastifyInstance, pathPrefix: string, attach: SocketAttach): void {
-    this.register(pathPrefix, attach)
+  mount(app: FastifyInstance, pathPrefix: string, attach: SocketAttach, accept?: SocketAccept): void {
+    this.register(pathPrefix, attach, accept)
     const route = pathPrefix.endsWith('/') ? pathPrefix + '*' : pathPrefix
-    app.get(route, { websocket: true }, (socket, req) => {
+    const preValidation = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (accept && !accept(req.url)) return reply.code(401).send()
+    }
+    app.get(route, { websocket: true, preValidation }, (socket, req) => {
       const conn = this.connect(
         { send: (text) => socket.send(text), close: () => socket.close(), terminate: () => socket.terminate() },
         { url: req.url, headers: req.headers },

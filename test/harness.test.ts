@@ -1,9 +1,15 @@
+import { setTimeout as realDelay } from 'node:timers/promises'
 import { defineComponent, h as render, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { showModal, showToast } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { getNewRequeryPash } from '@/settings'
+import { loadPage } from '@/runtime/pages'
+import { TRACK_LOADS_GLOBAL } from '../scripts/vite-track-loads'
 import { bootApp } from './harness'
+
+type Track = <T>(load: Promise<T>) => Promise<T>
+const track = () => (globalThis as unknown as Record<string, Track>)[TRACK_LOADS_GLOBAL]
 
 // A tiny page that uses each thing the harness must drive: a toast, a modal, a timer, a reply.
 const Probe = defineComponent({
@@ -19,6 +25,8 @@ const Probe = defineComponent({
           line.value = r.confirm ? '已删除' : '已取消'
         }),
         button('计时', () => setTimeout(() => (line.value = '时间到'), 3000)),
+        // a module that takes real time to load, as a page's first compile does under load
+        button('加载', () => void track()(realDelay(40)).then(() => (line.value = '已加载'))),
         button('请求', async () => {
           const res = await ports().http.request({ url: getNewRequeryPash + '/probe?x=1', method: 'GET', headers: { Authorization: 'tok' } })
           line.value = `${res.status} ${(res.data as { hello: string }).hello}`
@@ -71,6 +79,25 @@ describe('page-test harness', () => {
     expect(h.requestsTo('/probe')).toEqual([
       expect.objectContaining({ method: 'GET', path: '/aliyun-service/probe', query: { x: '1' }, headers: { Authorization: 'tok' } }),
     ])
+  })
+
+  it('waits for a module load under way, however many rounds it takes', async () => {
+    const h = await probe()
+    await h.tap('加载')
+    expect(h.has('已加载')).toBe(true)
+  })
+
+  it("reports the app's own lazy loads: a tab's page loader reports its one", async () => {
+    const seen: unknown[] = []
+    const real = track()
+    const spy: Track = (load) => (seen.push(load), real(load))
+    ;(globalThis as unknown as Record<string, Track>)[TRACK_LOADS_GLOBAL] = spy
+    try {
+      await loadPage('pages/user/mine')
+    } finally {
+      ;(globalThis as unknown as Record<string, Track>)[TRACK_LOADS_GLOBAL] = real
+    }
+    expect(seen).toHaveLength(1)
   })
 
   it('says so when a route cannot be opened, instead of reading the page below', async () => {

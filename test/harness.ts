@@ -12,10 +12,29 @@ import { registerExtraRoute } from '@/runtime/pages'
 import { getCurrentPages, navigateTo, runtimeState, switchTab, topPage, whenIdle } from '@/runtime/stack'
 import { findRoute, type RouteDef } from '@/routes'
 import { buildSimulator } from '../simulator/app'
+import type { SocketRegistry } from '../simulator/sockets'
 import type { ChatHub } from '../simulator/chatHub'
-import { createInProcessHttp, createInProcessSocket, createInProcessUpload } from '../simulator/inprocess'
+import { createInProcessHttp, createInProcessSocket, createInProcessUpload, inProcessSettled } from '../simulator/inprocess'
 import { reportPayment } from '../simulator/services/pay-provider'
 import { prepayIdOf } from '@/platform/paymentReport'
+import { TRACK_LOADS_GLOBAL } from '../scripts/vite-track-loads'
+
+// The app's lazy module loads under way (the test config wraps its dynamic imports): they take real
+// time, the compile of a page on its first visit most, however few rounds a test gives them.
+const loads = new Set<Promise<unknown>>()
+;(globalThis as Record<string, unknown>)[TRACK_LOADS_GLOBAL] = <T>(load: Promise<T>): Promise<T> => {
+  const done = () => void loads.delete(load)
+  load.then(done, done)
+  loads.add(load)
+  return load
+}
+
+/** Waits for the module loads under way, those they start included; true when there were any. */
+async function loadsSettled(): Promise<boolean> {
+  if (loads.size === 0) return false
+  while (loads.size > 0) await Promise.allSettled([...loads])
+  return true
+}
 
 // Boots the real app (start order, runtime, pages) on memory adapters and the in-process simulator,
 // with fake timers, a fixed clock and the Shanghai time zone; then reads what the user would see.
@@ -40,7 +59,7 @@ export interface BootOptions {
   beforeBoot?: (h: Harness) => void | Promise<void>
 }
 
-type Sim = FastifyInstance & { control: any; state: any; chat: ChatHub }
+type Sim = FastifyInstance & { control: any; state: any; chat: ChatHub; sockets: SocketRegistry }
 
 let active: Harness | null = null
 
@@ -59,11 +78,18 @@ export class Harness {
     for (let i = 0; i < rounds; i++) {
       await new Promise<void>((r) => setImmediate(r))
       await nextTick()
-      // the simulator hashes passwords on the thread pool, in real time: wait, then give the reply its rounds
-      if (await this.sim?.control.settled()) i = -1
+      // replies, password hashes and module loads take real time: wait for them, then give what they started its rounds
+      if (await this.realTimeSettled()) i = -1
     }
     await whenIdle()
     await nextTick()
+  }
+
+  /** Waits until the simulator answers no request and no module is loading; true when it waited. */
+  private async realTimeSettled(): Promise<boolean> {
+    let waited = false
+    while ((this.sim && (await inProcessSettled(this.sim))) || (await loadsSettled())) waited = true
+    return waited
   }
 
   /** Moves the fake clock, running the timers due, and lets what they started settle. */
@@ -302,6 +328,8 @@ export async function cleanupHarness(): Promise<void> {
   active = null
   if (!h) return
   try {
+    // what the test left loading or asking lands in its own pages, not in the next test's
+    await h.flush(2)
     resetRuntime()
     h.app?.unmount()
   } finally {

@@ -226,3 +226,53 @@ describe('live unread counts and the message control', () => {
     expect(chatMessages(sim.state)).toHaveLength(before)
   })
 })
+
+describe('message frames on the chat socket', () => {
+  async function socketOf(userId: string, login = true) {
+    const u = user(userId)
+    const heard: Array<{ type: number; chatRecord: Record<string, unknown> }> = []
+    const h = createInProcessSocket(sim).connect(`ws://sim.test/ws?token=${u.cloudToken}`)
+    h.onMessage((t) => heard.push(JSON.parse(t)))
+    await settle()
+    if (login) h.send(JSON.stringify({ type: 0, chatRecord: { fromId: u.chatUser.id } }))
+    await settle()
+    return { heard, send: async (f: unknown) => { h.send(JSON.stringify(f)); await settle() } }
+  }
+
+  it('stores a message as the connection\'s user and delivers it to the adviser', async () => {
+    const me = await socketOf('u1001')
+    const before = chatMessages(sim.state).length
+    await me.send(frame({ msg: '走socket', extra: undefined }))
+    expect(chatMessages(sim.state).length).toBe(before + 1)
+    expect(chatMessages(sim.state).at(-1)).toMatchObject({ fromId: 'c2001', toId: 'a3001', chatId: CHAT, msg: '走socket', fromName: user('u1001').chatUser.userName })
+    expect(me.heard.at(-1)).toMatchObject({ type: 4, chatRecord: { id: chatMessages(sim.state).at(-1)!.id } })
+  })
+
+  it.each([
+    ['a connection that never logged in', false, {}],
+    ['another sender named', true, { fromId: 'a3001', toId: 'c2001' }],
+    ['a session that is not the sender\'s', true, { chatId: 'chat-c9999-a3001' }],
+    ['an addressee outside the session', true, { toId: 'a9999' }],
+  ])('stores nothing for %s', async (_n, login, patch) => {
+    const me = await socketOf('u1001', login)
+    const before = chatMessages(sim.state).length
+    await me.send(frame(patch))
+    expect(chatMessages(sim.state).length).toBe(before)
+  })
+})
+
+describe('the older chat history by own chat id', () => {
+  const older = (authorization: string, query: Record<string, string>) =>
+    sim.inject({ method: 'GET', url: '/kwpd-cloud/message/chatdetail/myChatRecordlistByUserId?' + new URLSearchParams(query), headers: { authorization } })
+
+  it('pages every record the caller sent or received, newest page first, and refuses another uid', async () => {
+    const mine = chatMessages(sim.state).filter((r) => r.fromId === 'c2001' || r.toId === 'c2001')
+    const body = (await older(H(), { uid: 'c2001', page: '1', limit: '2', sidx: 'send_time', order: 'desc' })).json()
+    expect(body.code).toBe(200)
+    expect(body.page.totalCount).toBe(mine.length)
+    const newest = [...mine].sort((a, b) => b.sendTime - a.sendTime || b.id - a.id).slice(0, 2).reverse()
+    expect(body.page.list.map((r: { id: number; sendTime: string }) => [r.id, r.sendTime])).toEqual(newest.map((r) => [r.id, timeText(r.sendTime)]))
+    expect((await older(H(), { uid: 'a3001', page: '1', limit: '20' })).json().code).toBe(403)
+    expect((await older('nobody', { uid: 'c2001', page: '1', limit: '20' })).json().code).toBe(401)
+  })
+})

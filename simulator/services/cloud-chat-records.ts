@@ -139,6 +139,41 @@ function whole(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): num
   return Number.isSafeInteger(n) && n > 0 ? Math.min(n, max) : fallback
 }
 
+/**
+ * A message from chat user `me`: stored and sent out when `me` is its sender and a member of its
+ * session and it names the session's other party; a seeded adviser answers a text.
+ */
+function sendAs(state: SimState, chat: ChatHub, me: string, r: Record<string, unknown>): { stored: StoredMessage } | { code: number; fail: string } {
+  // the caller speaks only for themselves, and only in their own sessions
+  if (idText(r.fromId) !== me) return { code: 403, fail: '发送人与当前用户不符' }
+  const session = sessionOf(state, r.chatId, me)
+  if (!session) return { code: 403, fail: '无权在该会话发送消息' }
+  const toId = idText(r.toId)
+  const addressee = session.chatType === 'single' ? session.members.find((m) => m !== me) : session.chatId
+  if (!toId || toId !== addressee) return { code: 403, fail: '收件人不在该会话' }
+  const msgType = typeof r.msgType === 'string' ? r.msgType : ''
+  if (!(MESSAGE_TYPES as readonly string[]).includes(msgType) || typeof r.msg !== 'string' || r.msg.trim() === '') {
+    return { code: 500, fail: '消息内容不正确' }
+  }
+  const stored = storeMessage(state, {
+    fromId: me, toId, msg: r.msg, msgType, chatId: session.chatId, chatType: session.chatType,
+    extra: r.extra ?? null, sendTime: Date.now(),
+  })
+  chat.message(stored, stored.extra)
+  const answer = adviserReplies(state)[toId]
+  if (answer && msgType === 'txt') {
+    setTimeout(() => {
+      if (!chatSessions(state).includes(session)) return // reset since
+      const back = storeMessage(state, {
+        fromId: toId, toId: me, msg: answer, msgType: 'txt', chatId: session.chatId, chatType: session.chatType,
+        extra: null, sendTime: Date.now(),
+      })
+      chat.message(back, null)
+    }, ADVISER_REPLY_MS)
+  }
+  return { stored }
+}
+
 export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app, { state, chat }) => {
   state.onReset(() => {
     const seed = JSON.parse(readFileSync(join(SEED_DIR, 'chat-records.json'), 'utf8')) as { records: SeedRecord[]; replies: Record<string, string> }
@@ -155,6 +190,27 @@ export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app
     })
   })
   chat.onReceipt((r) => markRead(state, r.chatUserId, r.id))
+  // a message frame on the socket (the older chat sends this way): the connection's user is the sender
+  chat.handle(1, (frame, from) => {
+    if (!from.chatUserId || !isRecord(frame.chatRecord)) return
+    sendAs(state, chat, from.chatUserId, frame.chatRecord)
+  })
+
+  // the older chat's history: every record the caller sent or received, newest page first,
+  // each page oldest first; `uid` must be the caller's own chat id
+  app.get('/message/chatdetail/myChatRecordlistByUserId', async (req, reply) => {
+    const user = caller(state, req)
+    if (!user) return cloudUnauthorized(reply)
+    const q = req.query as Record<string, unknown>
+    const me = user.chatUser.id
+    if (idText(q.uid) !== me) return cloudFail(403, '无权查看')
+    const page = whole(q.page, 1)
+    const limit = whole(q.limit, 20, 100)
+    const mine = chatMessages(state).filter((r) => r.fromId === me || r.toId === me).sort((a, b) => b.sendTime - a.sendTime || b.id - a.id)
+    const list = mine.slice((page - 1) * limit, page * limit).reverse()
+      .map(({ sendTime, ...r }) => ({ ...r, sendTime: timeText(sendTime), isMe: r.fromId === me ? '1' : '0' }))
+    return cloudOk({ page: { list, totalCount: mine.length, pageSize: limit, currPage: page, totalPage: Math.ceil(mine.length / limit) } })
+  })
 
   // one page of a session, newest page first; within a page the rows run oldest first
   app.get('/message/qvcg/chatsession/getChatRecordlistBySessionIdAndUserId', async (req, reply) => {
@@ -186,34 +242,9 @@ export const cloudChatRecordService: FastifyPluginAsync<SimContext> = async (app
     const frame = req.body
     const r = isRecord(frame) && frame.type === 1 && isRecord(frame.chatRecord) ? frame.chatRecord : undefined
     if (!r) return cloudFail(500, '消息格式不正确')
-    const me = user.chatUser.id
-    // the caller speaks only for themselves, and only in their own sessions
-    if (idText(r.fromId) !== me) return cloudFail(403, '发送人与当前用户不符')
-    const session = sessionOf(state, r.chatId, me)
-    if (!session) return cloudFail(403, '无权在该会话发送消息')
-    const toId = idText(r.toId)
-    const addressee = session.chatType === 'single' ? session.members.find((m) => m !== me) : session.chatId
-    if (!toId || toId !== addressee) return cloudFail(403, '收件人不在该会话')
-    const msgType = typeof r.msgType === 'string' ? r.msgType : ''
-    if (!(MESSAGE_TYPES as readonly string[]).includes(msgType) || typeof r.msg !== 'string' || r.msg.trim() === '') {
-      return cloudFail(500, '消息内容不正确')
-    }
-    const stored = storeMessage(state, {
-      fromId: me, toId, msg: r.msg, msgType, chatId: session.chatId, chatType: session.chatType,
-      extra: r.extra ?? null, sendTime: Date.now(),
-    })
-    chat.message(stored, stored.extra)
-    const answer = adviserReplies(state)[toId]
-    if (answer && msgType === 'txt') {
-      setTimeout(() => {
-        if (!chatSessions(state).includes(session)) return // reset since
-        const back = storeMessage(state, {
-          fromId: toId, toId: me, msg: answer, msgType: 'txt', chatId: session.chatId, chatType: session.chatType,
-          extra: null, sendTime: Date.now(),
-        })
-        chat.message(back, null)
-      }, ADVISER_REPLY_MS)
-    }
+    const sent = sendAs(state, chat, user.chatUser.id, r)
+    if ('fail' in sent) return cloudFail(sent.code, sent.fail)
+    const stored = sent.stored
     return cloudOk({ msg: stored.extra })
   })
 

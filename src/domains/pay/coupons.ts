@@ -1,11 +1,11 @@
 // The coupon records' shared rules: the wallet's usable count, the wallet card's state slots, the
 // use-now target of a coupon name and the validity line of a card.
 //
-// `@/domains/pay/coupons`: `usableCouponCount()` (the wallet's "可用" coupons: the count on `code` 200 or
-// 0, undefined for anything else: a refusal, no envelope, no list, no reply), `couponSlots(coupon)`
-// (the wallet card's column: `give` 'button' | 'label' | null, `state` label or '立即使用', `stamp`),
-// `useNowTarget(couponname)` (route and whether it is a tab, or null), `validityLine(start, end)`,
-// `WALLET_PATH`.
+// `@/domains/pay/coupons`: `usableCouponCount()` (the wallet's "可用" coupons: the count on `code`
+// 200 or 0, undefined for anything else: a refusal, no envelope, no list, no reply),
+// `couponSlots(coupon)` (the wallet card's column: `give` 'button' | 'label' | null, `state` label
+// or '立即使用', `stamp`), `useNowTarget(couponname)` (route and whether it is a tab, or null),
+// `validityLine(start, end)`, `WALLET_PATH`.
 import { msgBaseurl } from '@/settings'
 import { cloudOk, request } from '@/request'
 import { isRecord, shownValue } from '@/base/values'

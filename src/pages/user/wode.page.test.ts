@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
+import { CLOUD } from '../../../test/payFixtures'
 
 const WODE = 'pages/user/wode'
 const COUPONS = '/crm-service/coupon/findUserCouponList'
@@ -14,7 +15,8 @@ async function wode(storage: Record<string, unknown>, before?: (h: Harness) => v
 
 describe('the older profile page', () => {
   it('waits 500 ms before the check, then counts the unused coupons of a member', async () => {
-    const h = await wode(session)
+    // with the cloud token the wallet stays open: without one it would hand over to the login page
+    const h = await wode({ ...session, Auth_info: { ...session.Auth_info, cloudToken: CLOUD } })
     expect(h.loading()).toBe('加载中')
     const checks = h.requestsTo('/user/getCurrentUser').length
     await h.advance(400)
