@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { catalogue } from '../../../simulator/services/main-catalogue'
 import { parseParams } from '@/base/values'
-import { setReminderMeasure } from './reminderFold'
+import { setReminderMeasure } from '@/domains/catalogue/reminderFold'
 
 const INFO = 'pages/transborderServices/commonInfo'
 const ORDER = 'pages/translation/PlaceServiceOrder'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { visaCatalogue } from '../../../../simulator/services/main-visa'
 import { parseParams } from '@/base/values'
-import { setReminderMeasure } from '@/pages/transborderServices/reminderFold'
+import { setReminderMeasure } from '@/domains/catalogue/reminderFold'
 
 const DETAIL = 'pages/visa/visaOrderDetail/visaOrderDetail'
 const ORDER = 'pages/translation/PlaceServiceOrder'

@@ -1,7 +1,7 @@
 // The reminder of the service pages, folded when it is tall. How tall it is drawn comes from the
 // layout; page tests (no layout) set their own measure.
 //
-// `src/pages/transborderServices/reminderFold.ts`: `useReminderFold(() => reminder)` measures the
+// `@/domains/catalogue/reminderFold`: `useReminderFold(() => reminder)` measures the
 // reminder `REMINDER_MEASURE_MS` after its text is set, at mount or whenever the record arrives.
 import { onMounted, onUnmounted, ref, watch } from 'vue'
 import { isLogin } from '@/domains/account/loginGate'

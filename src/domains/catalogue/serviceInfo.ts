@@ -1,7 +1,7 @@
 // The service information page's rules: the types of a service, the ticks of the type picker, the
 // price texts and the order record handed to the intent-order page.
 //
-// `src/pages/transborderServices/serviceInfo.ts` serves both service pages: `splitTypes(text, sep,
+// `@/domains/catalogue/serviceInfo` serves both service pages: `splitTypes(text, sep,
 // keepEmpty)` (the visa page splits at ";" and keeps empty pieces), `toggleTick`, `priceWithUnit`,
 // `barTexts(record, fields)` with `PriceFields` (`SERVICE_PRICES` by default; the visa page's
 // `VISA_PRICES` in `visaService.ts`). A pop-up of `useBackClosable` belongs to its page: one left
