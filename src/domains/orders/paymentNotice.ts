@@ -10,8 +10,9 @@
 // than that line has left) and `noticeTotal(ftotalamoun, discountFen)` (two decimals, or the number
 // 0); the service paths and routes. The simulator checks a notice prepay's `payMoney` with the same
 // allocation.
-import { toFen, yuanText } from '@/base/money'
-import { isRecord, shownValue } from '@/base/values'
+// relative: the simulator imports this module without the app's "@/" alias
+import { toFen, yuanText } from '../../base/money'
+import { isRecord, shownValue } from '../../base/values'
 
 /** The notice itself (`main` of the detail, a row of the lists); amounts in yuan, as sent. */
 export interface FinanceNotice {
