@@ -63,7 +63,8 @@ describe('a chunk that fails to download', () => {
     // the kit's chunks and the chunk of widely shared modules come with the entry tab, so what a
     // route alone can miss is a chunk it shares with a few pages
     ['a chunk it shares with another page', 'pages/user/setting/setting', /\/assets\/logout-[\w-]{8}\.js$/],
-    ['a facility chunk it imports', 'pages/user/setting/setting', /\/assets\/socket-[\w-]{8}\.js$/],
+    // (the socket facility's own chunk has the same name; opening the settings does not load it)
+    ['a chunk its shared module imports in turn', 'pages/user/setting/setting', /\/assets\/socket-[\w-]{8}\.js$/],
   ])('%s: nothing opens, one console line, and the next navigation opens it', async (_what, route, chunk) => {
     let failing = true
     const asked: string[] = []
