@@ -44,7 +44,22 @@ describe('build settings', () => {
     ['commonHost', 'https://api.example.com/'],
     ['pubkey', shortKey],
     ['pubkey', 'A'.repeat(392)],
+    ['newsLoginID', 'TV001'],
+    ['newsLoginName', 'tvnew5'],
+    ['newsToken', '5F2C8E1A9B7D4C3E8F6A1B2C3D4E5F60'],
   ] as const)('refuses %s = %s', (name, value) => {
     expect(() => productionSettings(envOf(good, { [name]: value }))).toThrow(new RegExp(`\\n  ${name}: `))
+  })
+
+  it('names a wrong access value without showing it', () => {
+    const token = 'secret-token-value'
+    let message = ''
+    try {
+      productionSettings(envOf(good, { newsToken: token }))
+    } catch (err) {
+      message = String(err)
+    }
+    expect(message).toMatch(/newsToken: must be/)
+    expect(message).not.toContain(token)
   })
 })

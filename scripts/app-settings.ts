@@ -2,6 +2,7 @@
 // a production build takes each value from its environment (TOLVANE_<NAME>).
 import { createPublicKey } from 'node:crypto'
 import { ensureKeyPair } from '../simulator/keys.ts'
+import { NEWS_ACCESS } from '../simulator/services/main-news.ts'
 
 export interface AppSettings {
   commonHost: string
@@ -26,6 +27,10 @@ export interface AppSettings {
   /** hosts (host:port) that may serve update packages */
   packageHosts: string[]
   pubkey: string
+  /** the article list's access values: login id (3 capitals, 2 digits), login name (6 lower-case letters), token (32 hex digits) */
+  newsLoginID: string
+  newsLoginName: string
+  newsToken: string
 }
 
 // A generic head-and-shoulders picture carried in the address itself, so no store has to serve it.
@@ -57,6 +62,9 @@ export function settingsFor(host: string, wsHost: string, pubkey: string): AppSe
     defaultAvatar: GENERIC_AVATAR,
     packageHosts: [new URL(host).host],
     pubkey,
+    newsLoginID: NEWS_ACCESS.sLoginID,
+    newsLoginName: NEWS_ACCESS.sLoginName,
+    newsToken: NEWS_ACCESS.token,
   }
 }
 
@@ -120,6 +128,13 @@ export function settingsProblems(s: AppSettings): string[] {
       out.push(`${key}: ${JSON.stringify(v)} must end in ${rule.end ? JSON.stringify(rule.end) : 'no "/"'}`)
     }
   }
+  const forms: Array<[keyof AppSettings, RegExp, string]> = [
+    ['newsLoginID', /^[A-Z]{3}\d{2}$/, 'three capital letters and two digits'],
+    ['newsLoginName', /^[a-z]{6}$/, 'six lower-case letters'],
+    ['newsToken', /^[0-9a-f]{32}$/, '32 lower-case hexadecimal digits'],
+  ]
+  // the values are access credentials: a problem names the setting, never the value
+  for (const [key, form, what] of forms) if (!form.test(String(s[key]))) out.push(`${key}: must be ${what}`)
   // the request helper puts the common host in front of paths that carry the service prefix
   let origin = ''
   try {

@@ -35,8 +35,9 @@ describe('launch', () => {
 
   it('registers the device before the update check, and the first show asks for the unread count after both', async () => {
     const h = await bootApp({ beforeBoot: (x) => { x.setStorage('Auth_Token', userToken(x)) } })
+    // the entry tab's rate read goes out first: the launch runs after its first paint
     expect(h.requests.map((r) => r.path.replace(/^\/aliyun-service/, ''))).toEqual([
-      '/push/submitDeviceInfo', '/app/checkAppVersion2', '/message/findUnreadMessageCount',
+      '/crm-service/queryCurrentExchange', '/push/submitDeviceInfo', '/app/checkAppVersion2', '/message/findUnreadMessageCount',
     ])
   })
 

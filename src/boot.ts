@@ -1,7 +1,7 @@
 import type { App as VueApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPorts, type Ports } from '@/platform/ports'
-import { startRuntime } from '@/runtime'
+import { setStorageSync, startRuntime } from '@/runtime'
 import { settings } from '@/settings'
 import { permision } from '@/common/permision'
 import type { reportVisit } from '@/common/visits'
@@ -29,6 +29,8 @@ declare module 'vue' {
 /** The start order, shared by the app and the page-test harness. */
 export async function boot(opts: BootOptions): Promise<VueApp> {
   installPorts(opts.ports)
+  // the entry tab reads it when it is made, before the launch hook runs (which stores it again)
+  setStorageSync('platform', 'APP')
   // the session store first, fresh for every start; scripts reach it through useSessionStore()
   const pinia = createPinia()
   setActivePinia(pinia)

@@ -24,6 +24,10 @@ export const hotlineNumber = s.hotlineNumber
 export const defaultAvatar = s.defaultAvatar
 export const packageHosts: readonly string[] = Object.freeze([...s.packageHosts])
 export const pubkey = s.pubkey
+/** the article list's access values (never written to the console) */
+export const newsLoginID = s.newsLoginID
+export const newsLoginName = s.newsLoginName
+export const newsToken = s.newsToken
 
 export const APP_NAME = 'Tolvane出国'
 export const APP_ID = '__TOLVANE_APP'
@@ -79,6 +83,9 @@ export const settings = Object.freeze({
   defaultAvatar,
   packageHosts,
   pubkey,
+  newsLoginID,
+  newsLoginName,
+  newsToken,
   APP_NAME,
   APP_ID,
   LOCALE,

@@ -10,6 +10,7 @@ import { crmPersonService } from './crm-person'
 import { crmNoticePdfService } from './cloud-notices'
 import { crmOrderService } from './crm-orders'
 import { crmAfterSaleService } from './crm-aftersale'
+import { crmExchangeService } from './crm-exchange'
 
 export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(crmH5Service, { state, chat, sockets })
@@ -21,4 +22,5 @@ export const crmService: FastifyPluginAsync<SimContext> = async (app, { state, c
   await app.register(crmNoticePdfService, { state, chat, sockets })
   await app.register(crmOrderService, { state, chat, sockets })
   await app.register(crmAfterSaleService, { state, chat, sockets })
+  await app.register(crmExchangeService, { state, chat, sockets })
 }

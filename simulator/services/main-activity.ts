@@ -1,10 +1,27 @@
-// Main service, activities: the gift activities a user is offered (the app's activity pop-up).
+// Main service, activities: the gift activities a user is offered (the app's activity pop-up) and
+// the agency's activities (seed/activity-records.json, whole records: the home pages read them
+// as summaries, the activity list and detail as they are).
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { requireA } from '../auth'
 import type { SimContext } from '../context'
 import type { SimState } from '../state'
+import { seededState, visitorReads, type Row } from './reads'
+
+const records = seededState<Row[]>('activity-records.json')
+
+/** The activities since the last reset, in the service's order; tests may change them in place. */
+export function activityRecords(state: SimState): Row[] {
+  return records.of(state)
+}
 
 export const mainActivityService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  records.keep(state)
+  // the recent activities, a bare array; the older list is the same records
+  visitorReads(app, state, [
+    ['/queryAllRecentActivityV2', () => activityRecords(state)],
+    ['/queryAllRecentActivity', () => activityRecords(state)],
+  ])
+
   // the user's activities as a bare array; an empty one when they have none
   app.get('/activity/findTPActivityByUserId', async (req, reply) => {
     const user = requireA(state, req, reply)

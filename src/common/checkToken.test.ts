@@ -36,6 +36,8 @@ describe('login check', () => {
   ])('answers 401 on %s, and shows, opens and clears nothing', async (_, fault, token) => {
     const h = await bootApp({ storage: { Auth_Token: token, Auth_info: stale } })
     if (fault) h.sim.control.addFault(fault)
+    // the home tab's own activity read would meet the ended session too: it is not the check's
+    h.sim.control.addFault({ path: '/aliyun-service/queryAllRecentActivityV2', status: 200, body: [] })
     await expect(isLogin('forcerefresh')).resolves.toBe(401)
     await h.advance(1000)
     expect(h.storage('Auth_info')).toEqual(stale)

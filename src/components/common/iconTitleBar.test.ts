@@ -32,9 +32,9 @@ describe('section title bar', () => {
     ['an empty title', { title: '', toMorePath: '/pages/vip/rightRules' }, '查看更多', 'pages/vip/rightRules'],
   ])('%s', async (_name, b, text, opens) => {
     const h = await app(b)
-    const row = h.el.querySelector('.icon-title-bar')!
+    const row = h.activeFrame()!.querySelector('.icon-title-bar')!
     expect(row.textContent!.trim()).toBe(text)
-    expect(row.querySelector('.van-icon-arrow') !== null).toBe(opens !== null)
+    expect(row.querySelector('.icon-title-bar__arrow') !== null).toBe(opens !== null)
     await h.tap('空路由')
     expect(h.routes()).toEqual(['pages/home/home', 'test/bar'])
     if (opens) {
@@ -47,13 +47,13 @@ describe('section title bar', () => {
     'draws the glyph %s under its name',
     async (icon) => {
       const h = await app({ title: '块', icon })
-      const svg = h.el.querySelector(`.icon-title-bar svg.${icon}`)
+      const svg = h.activeFrame()!.querySelector(`.icon-title-bar svg.${icon}`)
       expect(svg?.querySelector('path')?.getAttribute('d')).toBe(ICON_GLYPHS[icon])
     },
   )
 
   it('draws no glyph for a name it does not know', async () => {
     const h = await app({ title: '块', icon: 'icon-unknown' })
-    expect(h.el.querySelector('.icon-title-bar svg')).toBeNull()
+    expect(h.activeFrame()!.querySelector('.icon-title-bar svg')).toBeNull()
   })
 })
