@@ -16,7 +16,7 @@ const frame = (h: Harness) => h.activeFrame()!
 const q = (h: Harness, sel: string) => frame(h).querySelector(sel) as HTMLElement | null
 const squeezed = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
 const article = (h: Harness, fid: string) => newsArticles(h.sim.state).find((a) => a.fid === fid)!
-const member = (h: Harness) => h.sim.state.users.find((u) => u.userId === 'u1001')!
+const member = (h: Harness) => h.sim.state.users.find((u: { userId: string }) => u.userId === 'u1001')!
 
 async function open(query: string, opts: { token?: boolean; before?: (h: Harness) => void } = {}): Promise<Harness> {
   const h = await bootApp({ storage: opts.token === false ? {} : session })
@@ -121,7 +121,7 @@ describe('the article detail: like, collect, comment', () => {
     ;(q(h, '.news__collect') as HTMLElement).click()
     await h.flush()
     expect(!!q(h, '.news__collect--on')).toBe(false)
-    expect(h.sim.state.account.collections.u1001.map((c) => (c as Rec).articleid)).not.toContain('ART-4')
+    expect(h.sim.state.account.collections.u1001.map((c: unknown) => (c as Rec).articleid)).not.toContain('ART-4')
     expect(h.sim.state.account.collections.u1001).toHaveLength(stored.length - 1)
   })
 
