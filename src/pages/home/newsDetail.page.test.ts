@@ -5,6 +5,7 @@ import { likesOf, newsArticles, newsComments } from '../../../simulator/services
 import { crmOrders } from '../../../simulator/services/crm-person'
 import { shareReads } from '../../../simulator/services/cloud-share'
 import { imageUrl } from '@/settings'
+import { setReminderMeasure } from '@/common/measure'
 
 const PAGE = 'pages/home/newsDetail'
 const DETAIL = '/aliyun-service/queryFastMessgeCotnet'
@@ -200,6 +201,23 @@ describe('the article detail: share and read tracking', () => {
     const visits = h.requestsTo('/cus/applog/addAppLog')
     expect(visits).toHaveLength(1)
     expect(visits[0].query).toMatchObject({ pageType: '文章', operation: String(article(h, 'ART-3').title), page: PAGE })
+  })
+
+  it('the page\'s scrolling reaches the bottom check with the height of its content', async () => {
+    const heights: number[] = []
+    setReminderMeasure((el) => { heights.push(el.id === 'listArea' ? 2000 : -1); return 2000 })
+    try {
+      const h = await open('fid=ART-4&ShareID=sh-2')
+      await h.scroll(900)
+      await h.scroll(1000)
+      await h.advance(1000)
+      expect(heights).toEqual([2000, 2000])
+      expect(shareReads(h.sim.state).updates).toEqual([{ id: shareReads(h.sim.state).reads[0].readId, isEffective: 1, effectiveRemark: '滑到页面底部了', readDuration: 1 }])
+      await h.scroll(0)
+      expect(heights).toHaveLength(2)
+    } finally {
+      setReminderMeasure(null)
+    }
   })
 
   it('opened without ShareID: no read record, no update', async () => {
