@@ -2,21 +2,10 @@
 // layout; page tests (no layout) set their own measure.
 import { onMounted, onUnmounted, ref, watch } from 'vue'
 import { isLogin } from '@/common/behaviours'
+import { reminderHeight } from '@/common/measure'
 import { shownValue } from '@/common/values'
 
-type Measure = (el: HTMLElement) => number
-
-const byLayout: Measure = (el) => el.getBoundingClientRect().height
-let measure: Measure = byLayout
-
-export function reminderHeight(el: HTMLElement): number {
-  return measure(el)
-}
-
-/** Replaces the measure; null restores the layout's. */
-export function setReminderMeasure(fn: Measure | null): void {
-  measure = fn ?? byLayout
-}
+export { reminderHeight, setReminderMeasure } from '@/common/measure'
 
 /** The measure waits for the reminder's rich text to be drawn. */
 export const REMINDER_MEASURE_MS = 1500
@@ -40,7 +29,7 @@ export function useReminderFold(reminder: () => unknown) {
     if (!mounted || !shownValue(reminder())) return
     measureTimer = setTimeout(() => {
       const el = reminderBox.value
-      if (el && reminderHeight(el) > REMINDER_FOLD_PX) moreBtnshow.value = true
+      if (el) void Promise.resolve(reminderHeight(el)).then((px) => { if (px > REMINDER_FOLD_PX) moreBtnshow.value = true })
     }, REMINDER_MEASURE_MS)
   }
   onMounted(() => {
