@@ -60,15 +60,22 @@ describe('a cold start at an address', () => {
 describe('a chunk that fails to download', () => {
   it.each([
     ['the page chunk', 'pages/user/about/about', /\/assets\/about-[^/]*\.js$/],
-    ["the kit's chunk it imports", 'pages/user/setting/setting', /\/assets\/kit-[\w-]{8}\.js$/],
-    ['the shared chunk it imports', 'pages/user/setting/setting', /\/assets\/shared-[^/]*\.js$/],
+    // the kit's chunks and the chunk of widely shared modules come with the entry tab, so what a
+    // route alone can miss is a chunk it shares with a few pages
+    ['a chunk it shares with another page', 'pages/user/setting/setting', /\/assets\/logout-[\w-]{8}\.js$/],
+    // (the socket facility's own chunk has the same name; opening the settings does not load it)
+    ['a chunk its shared module imports in turn', 'pages/user/setting/setting', /\/assets\/socket-[\w-]{8}\.js$/],
   ])('%s: nothing opens, one console line, and the next navigation opens it', async (_what, route, chunk) => {
     let failing = true
-    s = await openApp('', { before: (p) => p.route(chunk, (r) => (failing ? r.abort() : r.continue())) })
+    const asked: string[] = []
+    s = await openApp('', { before: (p) => p.route(chunk, (r) => { asked.push(r.request().url()); return failing ? r.abort() : r.continue() }) })
     const { page } = s
     const lines: string[] = []
     page.on('console', (m) => { if (m.type() === 'warning' && m.text().includes('could not be loaded')) lines.push(m.text()) })
     await page.locator(page$('pages/home/home')).waitFor({ state: 'visible' })
+    await page.waitForLoadState('networkidle')
+    // neither the first screen nor the tabs fetched ahead load it: only the route's opening does
+    expect(asked).toEqual([])
     await page.evaluate((r) => { location.hash = '#/' + r }, route)
     await expect.poll(() => lines.length).toBe(1)
     await page.waitForTimeout(200)

@@ -10,7 +10,7 @@ const KB = 1024
 export const ENTRY_JS_BUDGET = 48 * KB
 // the kit's stylesheet carries its base variables, button, badge, loading and the icon font cut to the
 // glyphs the pages name, so it grows a little with each new glyph
-export const BUDGET = { entryCss: 8 * KB, kitCss: 8.5 * KB, pageJs: 15 * KB }
+export const BUDGET = { entryCss: 8 * KB, kitCss: 9 * KB, pageJs: 15 * KB }
 
 // found by strings that survive minifying, so a chunk is known whatever the bundler calls it
 export const LIBRARIES = [

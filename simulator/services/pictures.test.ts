@@ -25,6 +25,7 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'activity-records.json largemapaddress': store,
   'activity-records.json pashwechatimg': store,
   'articles.json largemapaddress': helper,
+  'articles.json pashwechatimg': store,
   'advisers.json userAvator': asItComes,
   'baas-projects.json ImageLink': store,
   'baas-projects.json fBannerImageLink': store,

@@ -41,6 +41,17 @@ describe('safe html', () => {
     expect(a.attributes('rel')).toBe('noopener noreferrer')
   })
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('inert links %s: a tap on a link is held back %s', (inertLinks, held) => {
+    const w = mount(SafeHtml, { props: { html: '<p><a href="https://x.example/a"><b>链接</b></a></p>', inertLinks }, attachTo: document.body })
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(held)
+    w.unmount()
+  })
+
   it.each([[null], [undefined], [{}], [['<b>x</b>']]])('shows nothing for %j', (html) => {
     const w = mount(SafeHtml, { props: { html } })
     expect(w.element.innerHTML).toBe('')

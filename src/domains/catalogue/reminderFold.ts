@@ -5,21 +5,10 @@
 // reminder `REMINDER_MEASURE_MS` after its text is set, at mount or whenever the record arrives.
 import { onMounted, onUnmounted, ref, watch } from 'vue'
 import { isLogin } from '@/domains/account/loginGate'
+import { reminderHeight } from '@/base/measure'
 import { shownValue } from '@/base/values'
 
-type Measure = (el: HTMLElement) => number
-
-const byLayout: Measure = (el) => el.getBoundingClientRect().height
-let measure: Measure = byLayout
-
-export function reminderHeight(el: HTMLElement): number {
-  return measure(el)
-}
-
-/** Replaces the measure; null restores the layout's. */
-export function setReminderMeasure(fn: Measure | null): void {
-  measure = fn ?? byLayout
-}
+export { reminderHeight, setReminderMeasure } from '@/base/measure'
 
 /** The measure waits for the reminder's rich text to be drawn. */
 export const REMINDER_MEASURE_MS = 1500
@@ -43,7 +32,7 @@ export function useReminderFold(reminder: () => unknown) {
     if (!mounted || !shownValue(reminder())) return
     measureTimer = setTimeout(() => {
       const el = reminderBox.value
-      if (el && reminderHeight(el) > REMINDER_FOLD_PX) moreBtnshow.value = true
+      if (el) void Promise.resolve(reminderHeight(el)).then((px) => { if (px > REMINDER_FOLD_PX) moreBtnshow.value = true })
     }, REMINDER_MEASURE_MS)
   }
   onMounted(() => {
