@@ -2,7 +2,8 @@
 //
 // `@/domains/account/member`: `memberState(memberDate)` → `{ hasVIP, memberDate, vipdate }` (the date read
 // as local time by `toDate` of `@/base/date`; unreadable means no member).
-import { toDate } from '@/base/date'
+// relative: the simulator imports this module without the app's "@/" alias
+import { toDate } from '../../base/date'
 
 export interface MemberState {
   hasVIP: boolean
