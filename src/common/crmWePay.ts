@@ -1,8 +1,8 @@
 // Paying a CRM order by WeChat Pay (`crmWePay`): the page works out the amount in fen, the main
 // service makes the prepay for it, the payment client pays, and the payment is reported to the
 // CRM. The pay button keeps the cloud payment's tap guard; the CRM coupon choice lives here too.
-import { computed, ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/runtime'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { hideLoading, redirectTo, showLoading, showToast } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { getNewRequeryPash, getQVZKPash } from '@/settings'
 import { request } from '@/request'
@@ -227,4 +227,36 @@ export function crmPayFen(order: SecretOrderMain | null, chosenFen: number | nul
   const total = order ? toFen(order.fOrderAmount) : null
   if (total === null || chosenFen === null) return null
   return Math.max(0, total - chosenFen)
+}
+
+/**
+ * The pay button of a CRM order page with its coupon choice: the amount due, the prepay, the report
+ * with the chosen coupon, the order read when the report got no 200, and `detailRoute` once paid.
+ * `afterReport` runs once the report has ended, answered or not.
+ */
+export function useCrmOrderPayment(
+  orderMain: Ref<SecretOrderMain | null>,
+  coupons: ReturnType<typeof useCrmCouponChoice>,
+  opts: { detailRoute: string; afterReport?: () => void },
+): { payFen: ComputedRef<number | null>; wePay: { payment(): void } } {
+  const payFen = computed(() => crmPayFen(orderMain.value, coupons.chosenFen.value))
+  const orderId = () => shownValue(orderMain.value?.fid)
+  const wePay = createCrmWePay({
+    charge() {
+      const order = orderMain.value
+      const fen = payFen.value
+      if (!order || fen === null) return null
+      return { fen, prepay: crmPrepay(order, fen) }
+    },
+    report(traceID, charge) {
+      const body = payOrderBody(orderMain.value!, Math.max(0, charge.fen), coupons.couponIDs.value, coupons.chosenFen.value ?? 0, traceID)
+      const sent = reportCrmPayment(body)
+      return opts.afterReport ? sent.finally(opts.afterReport) : sent
+    },
+    confirm: () => crmOrderPaid(orderId()),
+    onReported() {
+      void redirectTo(opts.detailRoute + '?orderID=' + encodeURIComponent(orderId()))
+    },
+  })
+  return { payFen, wePay }
 }
