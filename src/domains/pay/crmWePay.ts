@@ -23,8 +23,13 @@
 // `createCrmWePay` option added: `confirm?()` (a read, when the report got no 200:
 // `crmOrderPaid(orderID)` for `readCrmOrder`); "支付成功" and `onReported` wait for the report's HTTP
 // 200 (sent once) or that read, with nothing due too; `report` resolves with the reply.
-import { computed, ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/runtime'
+//
+// `useCrmOrderPayment(orderMain, coupons, { detailRoute, afterReport? })` of
+// `@/domains/pay/crmWePay`: a CRM order page's pay button with its coupon choice (`payFen`,
+// `wePay`): the prepay, the report with the chosen coupon, `crmOrderPaid` when the report got no
+// 200, `detailRoute?orderID=` once paid. The consultation and older visa pay pages use it.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { hideLoading, redirectTo, showLoading, showToast } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { getNewRequeryPash, getQVZKPash } from '@/settings'
 import { request } from '@/request'
@@ -249,4 +254,36 @@ export function crmPayFen(order: SecretOrderMain | null, chosenFen: number | nul
   const total = order ? toFen(order.fOrderAmount) : null
   if (total === null || chosenFen === null) return null
   return Math.max(0, total - chosenFen)
+}
+
+/**
+ * The pay button of a CRM order page with its coupon choice: the amount due, the prepay, the report
+ * with the chosen coupon, the order read when the report got no 200, and `detailRoute` once paid.
+ * `afterReport` runs once the report has ended, answered or not.
+ */
+export function useCrmOrderPayment(
+  orderMain: Ref<SecretOrderMain | null>,
+  coupons: ReturnType<typeof useCrmCouponChoice>,
+  opts: { detailRoute: string; afterReport?: () => void },
+): { payFen: ComputedRef<number | null>; wePay: { payment(): void } } {
+  const payFen = computed(() => crmPayFen(orderMain.value, coupons.chosenFen.value))
+  const orderId = () => shownValue(orderMain.value?.fid)
+  const wePay = createCrmWePay({
+    charge() {
+      const order = orderMain.value
+      const fen = payFen.value
+      if (!order || fen === null) return null
+      return { fen, prepay: crmPrepay(order, fen) }
+    },
+    report(traceID, charge) {
+      const body = payOrderBody(orderMain.value!, Math.max(0, charge.fen), coupons.couponIDs.value, coupons.chosenFen.value ?? 0, traceID)
+      const sent = reportCrmPayment(body)
+      return opts.afterReport ? sent.finally(opts.afterReport) : sent
+    },
+    confirm: () => crmOrderPaid(orderId()),
+    onReported() {
+      void redirectTo(opts.detailRoute + '?orderID=' + encodeURIComponent(orderId()))
+    },
+  })
+  return { payFen, wePay }
 }
