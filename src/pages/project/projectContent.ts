@@ -36,9 +36,15 @@ function records(reply: Rec, member: string): Rec[] {
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
+/** A stored picture path as an address; no path, no address. */
+export function pictureOf(path: unknown): string {
+  const p = shownValue(path)
+  return p ? getImgUrl(p) : ''
+}
+
 /** An article as the cards draw it: the date as YYYY-MM-DD, the picture as an address. */
 export function articleCardRecord(a: Rec): Rec {
-  return { ...a, stime: calendarDate(a.stime), largemapaddress: getImgUrl(shownValue(a.largemapaddress)) }
+  return { ...a, stime: calendarDate(a.stime), largemapaddress: pictureOf(a.largemapaddress) }
 }
 
 export interface ProjectContent {
