@@ -132,3 +132,62 @@ describe('the project detail', () => {
     expect(h.requestsTo('/wechat/applet/wechatShare')[0].body).toMatchObject({ shareType: 'YMProject', pageType: '移民', relationId: 'IP-PT-01' })
   })
 })
+
+describe('the project attachments', () => {
+  const HOST = 'http://files.test/att/'
+  const content = (url: string) => ({
+    immiProjectPageConditionList: [{ pname: '条件', pdescribe: '一行', fappendixImgurl: url, fappendixFilename: '附件一' }],
+  })
+  async function openWith(url: string): Promise<Harness> {
+    const h = await open('fid=IP-PT-01', { before: (h) => h.sim.control.addFault({ path: CONTENT, status: 200, body: content(url) }) })
+    await h.tap('申请条件')
+    return h
+  }
+
+  it.each([
+    ['a browse tail is cut before the download', HOST + 'x?storeFileName=form.pdf&operateType=browse&ownerID=1', HOST + 'x?storeFileName=form.pdf', 'form.pdf'],
+    ['a jpeg is a document', HOST + '样例.jpeg', HOST + '样例.jpeg', '样例.jpeg'],
+    ['an upper-case PNG is a document', HOST + 'SCAN.PNG', HOST + 'SCAN.PNG', 'SCAN.PNG'],
+    ['a gif is a document', HOST + 'a.gif', HOST + 'a.gif', 'a.gif'],
+  ])('%s: saved, then opened 3000 ms later even after leaving', async (_n, address, downloaded, name) => {
+    const h = await openWith(address)
+    h.control.serveFile(downloaded, { status: 200, name, type: 'application/octet-stream' })
+    await h.tap('附件一')
+    expect(h.record.downloads.map((d) => [d.url, d.headers?.Authorization])).toEqual([[downloaded, undefined]])
+    expect(h.record.savedFiles).toEqual(['_doc/downloads/' + name])
+    expect(h.lastToast()).toMatchObject({ title: '文件已保存：_doc/downloads/' + name, icon: 'none', mask: true, duration: 2000 })
+    await h.back()
+    await h.advance(2999)
+    expect(h.record.opened).toEqual([])
+    await h.advance(1)
+    expect(h.record.opened).toEqual([{ via: 'document', url: '_doc/downloads/' + name }])
+    expect(h.lastToast()).toMatchObject({ title: '打开文档成功' })
+  })
+
+  it.each([
+    ['a .jpg in the query', HOST + 'view?file=a.jpg&operateType=browse', HOST + 'view?file=a.jpg'],
+    ['a .png', HOST + 'b.png', HOST + 'b.png'],
+  ])('%s is previewed as a picture', async (_n, address, shown) => {
+    const h = await openWith(address)
+    await h.tap('附件一')
+    expect(h.record.previews).toEqual([{ urls: [shown], current: 0 }])
+    expect(h.record.downloads).toEqual([])
+  })
+
+  it.each([
+    ['a 404: nothing', { status: 404, name: 'a.pdf' }, true, undefined],
+    ['a transport failure', { manual: true }, false, '失败请重新下载'],
+    ['a package is refused', { status: 200, name: 'app.apk' }, true, '失败请重新下载'],
+    ['a program is refused', { status: 200, name: 'setup.exe' }, true, '失败请重新下载'],
+  ])('%s', async (_n, served, ok, toast) => {
+    const url = HOST + 'file'
+    const h = await openWith(url)
+    h.control.serveFile(url, served)
+    await h.tap('附件一')
+    if (!ok) h.control.finishDownload(false, url)
+    await h.advance(3000)
+    expect(h.record.opened).toEqual([])
+    expect(h.lastToast()?.title).toBe(toast)
+    if (toast) expect(h.lastToast()).toMatchObject({ icon: 'none', mask: true })
+  })
+})
