@@ -5,6 +5,7 @@ import type { SimContext } from '../context'
 import type { SimState } from '../state'
 import { immProjects, type ImmProject } from './cloud-immi'
 import { catalogue } from './main-catalogue'
+import { onHost } from './pictures'
 import { queryText as q, visitorReads, type Row } from './reads'
 
 /** The demo's attachment files, served under PROJECT_FILES (the browser test opens them). */
@@ -49,7 +50,11 @@ function card(p: ImmProject): Row {
 function countries(state: SimState): Row[] {
   const all = (immProjects(state) as unknown as { countryId?: string; countryName?: string }[])
   const seen = new Map<string, Row>()
-  for (const p of all) if (p.countryId && !seen.has(p.countryId)) seen.set(p.countryId, { countryId: p.countryId, countryName: p.countryName })
+  for (const p of all) {
+    if (p.countryId && !seen.has(p.countryId)) {
+      seen.set(p.countryId, { fid: p.countryId, countryname: p.countryName, siconurl: `/static-pictures/country/${p.countryId.toLowerCase()}.png` })
+    }
+  }
   return [...seen.values()]
 }
 
@@ -67,7 +72,7 @@ export const mainProjectsService: FastifyPluginAsync<SimContext> = async (app, {
       const p = project(q(req, 'projectId'))
       return p ? catalogue(state).houses.filter((h) => h.countryName === p.countryName) : []
     }],
-    ['/immiProject/findHighlightCountry', () => countries(state)],
+    ['/immiProject/findHighlightCountry', (req) => countries(state).map((c) => ({ ...c, siconurl: onHost(c.siconurl, req) }))],
     // one page of cards, of one country when `countryId` is sent
     ['/immiProject/findProjectList', (req) => {
       const countryId = q(req, 'countryId')
