@@ -2,11 +2,10 @@
 // with projects and the list by country. All read `immProjects(state)`, the store the contract form reads.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
-import type { SimState } from '../state'
 import { immProjects, type ImmProject } from './cloud-immi'
 import { catalogue } from './main-catalogue'
 import { onHost } from './pictures'
-import { queryText as q, visitorReads, type Row } from './reads'
+import { queryText as q, seededState, visitorReads, type Row } from './reads'
 
 /** The demo's attachment files, served under PROJECT_FILES (the browser test opens them). */
 export const PROJECT_FILES = '/projectFiles/'
@@ -16,7 +15,7 @@ const FILES: Readonly<Record<string, { type: string; body: string }>> = {
   '样例.jpeg': { type: 'image/jpeg', body: 'demo' },
 }
 
-function aggregation(p: ImmProject, origin: string): Row {
+function aggregation(p: ImmProject, origin: string, samplePicture: string): Row {
   const file = (name: string) => origin + PROJECT_FILES + encodeURIComponent(name)
   return {
     immiProjectPageCharacteristicList: [
@@ -37,7 +36,7 @@ function aggregation(p: ImmProject, origin: string): Row {
     immiProjectPageMaterialList: [
       { mname: '护照', mexplain: '有效期一年以上', mexampleurl: file('样例.jpeg'), mexamplefilename: '护照样例.jpeg' },
       { mname: '资金证明', mexplain: '银行流水\n资产证明', mexampleurl: file('材料清单.docx') + '&operateType=browse', mexamplefilename: '材料清单.docx' },
-      { mname: '照片', mexplain: '白底证件照', mexampleurl: '/static-pictures/project/photo-sample.png', mexamplefilename: '照片样例.png' },
+      { mname: '照片', mexplain: '白底证件照', mexampleurl: origin + samplePicture, mexamplefilename: '照片样例.png' },
     ],
     immiProjectPageGraphicEditingList: [],
   }
@@ -47,39 +46,34 @@ function card(p: ImmProject): Row {
   return { fid: p.fid, pName: p.pName, projectlistimg: p.projectlistimg, projectCharacteristic: p.projectCharacteristic, stock: p.stock }
 }
 
-function countries(state: SimState): Row[] {
-  const all = (immProjects(state) as unknown as { countryId?: string; countryName?: string }[])
-  const seen = new Map<string, Row>()
-  for (const p of all) {
-    if (p.countryId && !seen.has(p.countryId)) {
-      seen.set(p.countryId, { fid: p.countryId, countryname: p.countryName, siconurl: `/static-pictures/country/${p.countryId.toLowerCase()}.png` })
-    }
-  }
-  return [...seen.values()]
-}
+interface ProjectSeedExtras { countries: Array<{ countryId: string; countryName: string; siconurl: string }>; samplePicture: string }
+const extras = seededState<ProjectSeedExtras>('imm-projects.json')
 
 const pageNumber = (text: string, fallback: number) => (/^[1-9]\d{0,5}$/.test(text) ? Number(text) : fallback)
 
 export const mainProjectsService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
+  extras.keep(state)
   const project = (id: string) => immProjects(state).find((p) => p.fid === id)
   visitorReads(app, state, [
     ['/queryImmProjectDetail', (req, reply) => project(q(req, 'projectId')) ?? reply.send('')],
     ['/immiProject/findHotProjectPageAggregationData', (req, reply) => {
       const p = project(q(req, 'projectId'))
-      return p ? aggregation(p, `${req.protocol}://${req.headers.host ?? ''}`) : reply.send('')
+      return p ? aggregation(p, `${req.protocol}://${req.headers.host ?? ''}`, extras.of(state).samplePicture) : reply.send('')
     }],
     ['/queryHouseListByProId', (req) => {
       const p = project(q(req, 'projectId'))
       return p ? catalogue(state).houses.filter((h) => h.countryName === p.countryName) : []
     }],
-    ['/immiProject/findHighlightCountry', (req) => countries(state).map((c) => ({ ...c, siconurl: onHost(c.siconurl, req) }))],
+    ['/immiProject/findHighlightCountry', (req) => extras.of(state).countries.map((c) => (
+      { fid: c.countryId, countryname: c.countryName, siconurl: onHost(c.siconurl, req) }
+    ))],
     // one page of cards, of one country when `countryId` is sent
     ['/immiProject/findProjectList', (req) => {
       const countryId = q(req, 'countryId')
       const rows = immProjects(state).filter((p) => !countryId || p.countryId === countryId)
       const current = pageNumber(q(req, 'currentPage'), 1)
       const size = pageNumber(q(req, 'pageSize'), 20)
-      return { items: rows.slice((current - 1) * size, current * size).map(card), total: rows.length }
+      return { items: rows.slice((current - 1) * size, current * size).map((p) => ({ ...card(p), projectlistimg: onHost(p.projectlistimg, req) })), total: rows.length }
     }],
   ])
   app.get(PROJECT_FILES + ':name', async (req, reply) => {
