@@ -48,3 +48,34 @@ export function usePagedRows<T, R>(toRow: (record: T, index: number) => R): Page
     count: () => count,
   }
 }
+
+export interface PageRequests {
+  /** true while the newest page asked for is on its way */
+  busy(): boolean
+  /**
+   * Asks for a page; its reply is applied only while no later page was asked for since (a new
+   * filter's first page makes an older page's reply stale). A failed ask applies nothing.
+   */
+  run<T>(ask: () => Promise<T>, apply: (reply: T) => void): void
+}
+
+/** The paging requests of a list: the newest reply only; a bottom while `busy()` waits its turn. */
+export function usePageRequests(): PageRequests {
+  let seq = 0
+  let pending = false
+  return {
+    busy: () => pending,
+    run(ask, apply) {
+      const mine = ++seq
+      pending = true
+      ask()
+        .then((reply) => {
+          if (mine === seq) apply(reply)
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          if (mine === seq) pending = false
+        })
+    },
+  }
+}
