@@ -42,7 +42,7 @@ export const mainActivityService: FastifyPluginAsync<SimContext> = async (app, {
     ['/queryAllRecentActivityV2', (req) => activityRecords(state).map((r) => withPictures(r, req))],
     ['/queryAllRecentActivity', (req) => activityRecords(state).map((r) => withPictures(r, req))],
     // {total, items}, `row` a page
-    ['/aliyun-service/queryActivityListV2', (req) => {
+    ['/queryActivityListV2', (req) => {
       const q = req.query as Record<string, unknown>
       const page = whole(q.page, 1)
       const row = Math.min(whole(q.row, 8), 50)
@@ -51,7 +51,7 @@ export const mainActivityService: FastifyPluginAsync<SimContext> = async (app, {
       return { total: all.length, items }
     }],
     // the record itself; an unknown id answers an empty body
-    ['/aliyun-service/queryActivityDetailV2', (req, reply) => {
+    ['/queryActivityDetailV2', (req, reply) => {
       const r = activityRecords(state).find((x) => x.fid === queryText(req, 'activityId'))
       if (!r) return reply.type('text/plain').send('')
       return { ...withPictures(r, req), zancount: likeCount(state, r) }
