@@ -72,7 +72,11 @@ describe('the paid-reading order', () => {
   })
 
   it('once paid the article is bought and the paid-article list shows it', async () => {
-    const h = await page('ART-1')
+    // the seed's user bought it already: not this time
+    const h = await page('ART-1', { before: (h) => {
+      const mine = crmOrders(h.sim.state).u1001
+      mine.splice(0, mine.length, ...mine.filter((o) => o.goodsID !== 'ART-1'))
+    } })
     await h.back()
     await h.open('pages/home/newsDetail?fid=ART-1')
     expect(h.has('阅读全文')).toBe(true)
