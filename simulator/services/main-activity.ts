@@ -18,6 +18,11 @@ export function activityRecords(state: SimState): Row[] {
   return records.of(state)
 }
 
+/** The goods of the gift activities by activity fid, since the last reset; tests may change them in place. */
+export function tpGoods(state: SimState): Record<string, Row[]> {
+  return goods.of(state)
+}
+
 // the service answers its pictures as complete addresses on its picture store, in its own "\\" form
 function withPictures(r: Row, req: FastifyRequest): Row {
   const on = (v: unknown) => (typeof v === 'string' && v.startsWith('\\') ? onHost('/ni' + v, req) : v)
