@@ -1,5 +1,5 @@
 // The intent order every cloud order page places: PUT /cus/ordermain/placeOrder with credential B.
-import { hideLoading, showToast } from '@/runtime'
+import { hideLoading, redirectTo, showLoading, showToast } from '@/runtime'
 import { IM_SERVER_URL } from '@/settings'
 import { cloudCode, cloudMessage, request, requireCloudToken } from '@/request'
 import { shownValue } from './values'
@@ -20,4 +20,25 @@ export async function placeIntentOrder(body: Record<string, unknown>): Promise<s
   const id = cloudCode(res.data) === 200 ? shownValue((res.data as { msg?: unknown }).msg) : ''
   if (!id) showToast({ title: '提交失败' + cloudMessage(res.data), icon: 'none' })
   return id
+}
+
+/**
+ * The order button of a page that gives way to a list once placed: "提交中" while it runs, one
+ * order per tap (a refusal or no reply frees the button), then "下单成功!" and `route` in its place.
+ */
+export function intentOrderButton(route: string): (body: () => Record<string, unknown> | null) => Promise<void> {
+  let busy = false
+  return async (body) => {
+    const b = busy ? null : body()
+    if (!b) return
+    busy = true
+    showLoading({ title: '提交中' })
+    const id = await placeIntentOrder(b)
+    if (!id) {
+      busy = false
+      return
+    }
+    showToast({ title: '下单成功!' })
+    void redirectTo(route)
+  }
 }
