@@ -24,6 +24,7 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'activities.json flinkurl': store,
   'activity-records.json largemapaddress': store,
   'activity-records.json pashwechatimg': store,
+  'tp-goods.json flinkurl': store,
   'articles.json largemapaddress': helper,
   'articles.json pashwechatimg': store,
   'advisers.json userAvator': asItComes,
