@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url'
 // shared CSS, every page chunk and the libraries pages load lazily; with --check, fails past a budget.
 
 const KB = 1024
-export const ENTRY_JS_BUDGET = 48 * KB
+// the entry carries Vue, Pinia, the runtime, the request helper, the five tab loaders and fetch-ahead
+export const ENTRY_JS_BUDGET = 49 * KB
 // the kit's stylesheet carries its base variables, button, badge, loading and the icon font cut to the
 // glyphs the pages name, so it grows a little with each new glyph
 export const BUDGET = { entryCss: 8 * KB, kitCss: 9 * KB, pageJs: 15 * KB }

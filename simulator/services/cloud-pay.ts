@@ -10,6 +10,7 @@ import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import { SEED_DIR, type CloudOrder } from '../state'
 import { closePrepays, openPrepay } from './pay-provider'
+import { bookPaidArticle } from './crm-person'
 import { ownNotice, payState, setPayState, type PayState, type StoredCoupon } from './cloud-books'
 
 function fresh(): PayState {
@@ -102,6 +103,7 @@ export const cloudPayService: FastifyPluginAsync<SimContext> = async (app, { sta
       // the coupons cover what is due: paid without WeChat Pay
       p.used.push(...coupons.map((c) => c.fid))
       bookPayment(order, 0, off)
+      bookPaidArticle(state, user.userId, order)
       return cloudFail(304, '订单已支付')
     }
     for (const c of coupons) p.bound[c.fid] = order.fid
@@ -113,6 +115,7 @@ export const cloudPayService: FastifyPluginAsync<SimContext> = async (app, { sta
           delete p.bound[c.fid]
         }
         bookPayment(order, amount, off)
+        bookPaidArticle(state, user.userId, order)
       },
     })
     return cloudOk({ msg })

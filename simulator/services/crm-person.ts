@@ -105,3 +105,19 @@ export const crmPersonService: FastifyPluginAsync<SimContext> = async (app, { st
     return { items, total: mine.length }
   })
 }
+
+/**
+ * A paid cloud "article" order as the CRM books it: the row the paid-article list shows, which is
+ * also what makes the article `buy` for its reader. Once per order.
+ */
+export function bookPaidArticle(state: SimState, userId: string, order: Record<string, unknown>): void {
+  if (order.fordertype !== 'article' || order.forderpaystatus !== '已付款') return
+  const all = orders.get(state)
+  if (!all) return
+  const mine = (all[userId] ??= [])
+  if (mine.some((o) => o.fid === order.fid)) return
+  mine.unshift({
+    fid: order.fid, orderType: 'article', orderSate: '已付款', signProject: order.fordername,
+    caseNO: order.fordercode, signMoney: order.forderamount, signDate: order.fcreatetime, goodsID: order.goodsId,
+  })
+}

@@ -26,7 +26,7 @@ describe('the home pages\' reads', () => {
 
   it.each(['/aliyun-service/queryAllRecentActivityV2', '/aliyun-service/queryAllRecentActivity'])('%s: the seeded activities to visitors and users; a token of nobody is refused', async (path) => {
     const visitor = await get(path)
-    expect(visitor.json().map((a: { fid: string }) => a.fid)).toEqual(['ACT-2027-01', 'ACT-2027-02', 'ACT-2027-03'])
+    expect(visitor.json().map((a: { fid: string }) => a.fid)).toEqual(['ACT-2027-01', 'ACT-2027-02', 'ACT-2026-11', 'ACT-2027-04', 'ACT-2027-03'])
     expect((await get(path, U1001)).statusCode).toBe(200)
     expect((await get(path, 'main-nobody')).statusCode).toBe(401)
   })

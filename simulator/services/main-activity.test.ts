@@ -50,3 +50,33 @@ describe('gift activities', () => {
     expect(res.statusCode).toBe(400)
   })
 })
+
+describe('the activity list, detail, like and gift goods', () => {
+  const get = (url: string, auth = '') => sim.inject({ method: 'GET', url, headers: auth ? { authorization: auth } : {} })
+
+  it('pages of `row` with the total; the detail by id, an unknown one empty', async () => {
+    const p1 = (await get('/aliyun-service/queryActivityListV2?page=1&row=2')).json()
+    const p3 = (await get('/aliyun-service/queryActivityListV2?page=3&row=2')).json()
+    expect(p1.total).toBe(5)
+    expect(p1.items.map((r: { fid: string }) => r.fid)).toEqual(['ACT-2027-01', 'ACT-2027-02'])
+    expect(p3.items).toHaveLength(1)
+    const d = await get('/aliyun-service/queryActivityDetailV2?activityId=ACT-2027-02')
+    expect(d.json()).toMatchObject({ fid: 'ACT-2027-02', price: 99, orgId: 'ORG-BJ' })
+    expect((await get('/aliyun-service/queryActivityDetailV2?activityId=NOPE')).body).toBe('')
+  })
+
+  it('the like toggles per user and the detail counts it; a visitor is refused', async () => {
+    const like = (auth: string) => sim.inject({ method: 'POST', url: '/aliyun-service/activity/likeArticle', headers: { ...json, authorization: auth }, payload: { stype: '', fid: 'ACT-2027-01' } })
+    expect((await like(tokenOf('u1001'))).json()).toBe(42)
+    expect((await get('/aliyun-service/queryActivityDetailV2?activityId=ACT-2027-01')).json().zancount).toBe(42)
+    expect((await like(tokenOf('u1001'))).json()).toBe(41)
+    expect((await like('')).statusCode).toBe(401)
+  })
+
+  it('the gift goods by activity, none for another; a credential is needed', async () => {
+    const seeded = (await get('/aliyun-service/activity/findTPGoodsByActId?actId=act-2027-spring', tokenOf('u1001'))).json()
+    expect(seeded.map((g: { ftype: string }) => g.ftype)).toEqual(['default', 'default', 'other', 'other'])
+    expect((await get('/aliyun-service/activity/findTPGoodsByActId?actId=x', tokenOf('u1001'))).json()).toEqual([])
+    expect((await get('/aliyun-service/activity/findTPGoodsByActId?actId=act-2027-spring')).statusCode).toBe(401)
+  })
+})

@@ -11,6 +11,7 @@ import { mainCounselService } from './main-counsel'
 import { wechatOrderInfoService } from './crm-orders'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
+import { mainProjectsService } from './main-projects'
 import { mainMessageReadService } from './main-message-read'
 import { mainMessagesService } from './main-messages'
 import { mainSessionService } from './main-session'
@@ -33,4 +34,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainCounselService, { state, chat, sockets })
   await app.register(wechatOrderInfoService, { state, chat, sockets })
   await app.register(mainMessagesService, { state, chat, sockets })
+  await app.register(mainProjectsService, { state, chat, sockets })
 }

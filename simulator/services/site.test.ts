@@ -33,6 +33,7 @@ describe('published pages and pictures', () => {
     '/vexmor/shareImg/wechat.png',
     '/vexmor/shareImg/WeChatFriend.png',
     '/static-pictures/vexmorimg/APP/VisaCountryBanner.svg',
+    '/static-pictures/vexmorimg/h5/mine/hoursof24.png',
   ])('serves the share icon %s', async (url) => {
     const res = await sim.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)

@@ -26,6 +26,11 @@ const MOMENTS_ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="#fff"/>' +
   '<circle cx="50" cy="50" r="30" fill="none" stroke="#f5a623" stroke-width="10"/><circle cx="50" cy="50" r="14" fill="#3b8cf0"/></svg>'
 
+// the hotline banner's clock
+const HOTLINE_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="#3a6bc1"/>' +
+  '<circle cx="50" cy="50" r="30" fill="none" stroke="#fff" stroke-width="7"/><path d="M50 32v20l12 8" fill="none" stroke="#fff" stroke-width="7"/></svg>'
+
 // the older visa page shares its own banner as the card's picture
 const VISA_BANNER = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/static/img/VisaCountryBanner.svg'), 'utf8')
 
@@ -35,6 +40,7 @@ const ICONS: Readonly<Record<string, string>> = {
   '/vexmor/shareImg/wechat.png': CHAT_ICON,
   '/vexmor/shareImg/WeChatFriend.png': MOMENTS_ICON,
   '/static-pictures/vexmorimg/APP/VisaCountryBanner.svg': VISA_BANNER,
+  '/static-pictures/vexmorimg/h5/mine/hoursof24.png': HOTLINE_ICON,
 }
 
 /** Registered at the root. */

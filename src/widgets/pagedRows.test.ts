@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedRows } from './pagedRows'
+import { usePagedRows, usePageRequests } from './pagedRows'
 
 describe('paged rows', () => {
   it('maps each record once, however many pages follow, with indexes running on', () => {
@@ -31,5 +31,42 @@ describe('paged rows', () => {
     expect(list.blocks.value[0].key).not.toBe(firstBlock.key)
     list.clear()
     expect(list.blocks.value).toEqual([])
+  })
+})
+
+describe('page requests', () => {
+  const settle = async () => { for (let i = 0; i < 5; i++) await Promise.resolve() }
+  function harness() {
+    const pages = usePageRequests()
+    const got: string[] = []
+    const ends: Array<{ ok: (v: string) => void; fail: () => void }> = []
+    const ask = () => pages.run(() => new Promise<string>((ok, no) => ends.push({ ok, fail: () => no(new Error('x')) })), (v) => got.push(v))
+    return { pages, got, ends, ask }
+  }
+
+  it.each([
+    ['the older answered first', [0, 1], [true, false]],
+    ['the older answered last, after the newest', [1, 0], [false, false]],
+  ])('two asks, %s: only the newest reply applies', async (_n, order, busyAfter) => {
+    const { pages, got, ends, ask } = harness()
+    ask()
+    ask()
+    const busy: boolean[] = []
+    for (const i of order) {
+      ends[i].ok(i === 0 ? 'a' : 'b')
+      await settle()
+      busy.push(pages.busy())
+    }
+    expect(got).toEqual(['b'])
+    expect(busy).toEqual(busyAfter)
+  })
+
+  it('a failed ask applies nothing and ends the wait', async () => {
+    const { pages, got, ends, ask } = harness()
+    ask()
+    expect(pages.busy()).toBe(true)
+    ends[0].fail()
+    await settle()
+    expect([got, pages.busy()]).toEqual([[], false])
   })
 })

@@ -1,3 +1,6 @@
+// `usePageRequests()` of `@/widgets/pagedRows`: `run(ask, apply)` applies only the newest page
+// asked for (a new filter's first page makes older replies stale), `busy()` while it is on its way
+// (a bottom then asks nothing). The project list uses it.
 import { markRaw, shallowRef, type ShallowRef } from 'vue'
 
 // A list that grows page by page: each reply's records are mapped once into row records and kept as
@@ -46,5 +49,36 @@ export function usePagedRows<T, R>(toRow: (record: T, index: number) => R): Page
     },
     clear,
     count: () => count,
+  }
+}
+
+export interface PageRequests {
+  /** true while the newest page asked for is on its way */
+  busy(): boolean
+  /**
+   * Asks for a page; its reply is applied only while no later page was asked for since (a new
+   * filter's first page makes an older page's reply stale). A failed ask applies nothing.
+   */
+  run<T>(ask: () => Promise<T>, apply: (reply: T) => void): void
+}
+
+/** The paging requests of a list: the newest reply only; a bottom while `busy()` waits its turn. */
+export function usePageRequests(): PageRequests {
+  let seq = 0
+  let pending = false
+  return {
+    busy: () => pending,
+    run(ask, apply) {
+      const mine = ++seq
+      pending = true
+      ask()
+        .then((reply) => {
+          if (mine === seq) apply(reply)
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          if (mine === seq) pending = false
+        })
+    },
   }
 }

@@ -12,7 +12,14 @@
 // path's JSON as one component in `url`); `attachmentAddress(ref)`; `openRemoteDocument(ref)`
 // (download with `Auth_Token`, opened only on HTTP 200; page tests serve the address with
 // `h.control.serveFile`).
-import { navigateTo } from '@/runtime'
+//
+// `@/domains/orders/backOffice` also: `fetchDocument(url, { credential?, save?, openDelay?, quiet?
+// })` (the one download-and-open: HTTP 200 only, "失败请重新下载" on a transport failure, "文件已保存：" + path,
+// "打开文档成功" or the platform's error; a saved file whose name is no document (PDF, office, text,
+// picture) is removed and refused) and `openAttachment(address)` (the project attachments: the
+// browse tail cut, ".png"/".jpg" previewed, else saved and opened 3000 ms later, also after
+// leaving). `openRemoteDocument` runs on it, quiet.
+import { navigateTo, showToast } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { getQVZKAttachMentPath } from '@/settings'
 import { credA } from '@/request'
@@ -118,12 +125,88 @@ export function attachmentAddress(reference: string): string {
  */
 export async function openRemoteDocument(reference: string): Promise<void> {
   if (!reference) return
+  await fetchDocument(attachmentAddress(reference), { credential: true, quiet: true })
+}
+
+export interface DocumentOptions {
+  /** send the stored `Auth_Token` with the download */
+  credential?: boolean
+  /** keep the file on the phone before opening it (the toast names its path) */
+  save?: boolean
+  /** ms from the save to the opening; the opening does not wait for the page */
+  openDelay?: number
+  /** no toasts at all */
+  quiet?: boolean
+}
+
+// Only documents go to the system viewer: a package or program never does.
+const DOCUMENT_NAME = /\.(pdf|docx?|xlsx?|pptx?|txt|csv|rtf|wps|png|jpe?g|gif|bmp|webp|heic)$/i
+
+/** Whether a downloaded file's path names a document the viewer may open. */
+export function isDocumentName(path: string): boolean {
+  const name = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  return DOCUMENT_NAME.test(name)
+}
+
+function toastNone(title: string, extra: { mask?: boolean; duration?: number } = {}): void {
+  void showToast({ title, icon: 'none', ...extra })
+}
+
+/** Downloads a document and opens it in the system viewer (HTTP 200 only), saved first when asked. */
+export async function fetchDocument(url: string, opts: DocumentOptions = {}): Promise<void> {
+  const say = opts.quiet ? () => undefined : toastNone
+  let res
   try {
-    const res = await ports().transfer.download({ url: attachmentAddress(reference), headers: { Authorization: credA() } }).result
-    if (res.status !== 200) return
-    const path = ports().system.info().platform === 'ios' ? encodeURI(res.tempFilePath) : res.tempFilePath
-    await ports().documents.open(path)
+    res = await ports().transfer.download({ url, ...(opts.credential ? { headers: { Authorization: credA() } } : {}) }).result
   } catch {
-    // a failed download or open shows nothing
+    say('失败请重新下载', { mask: true })
+    return
   }
+  if (res.status !== 200) return
+  let path = res.tempFilePath
+  if (opts.save) {
+    try {
+      path = await ports().transfer.saveFile(res.tempFilePath)
+    } catch {
+      return
+    }
+  }
+  // the saved path carries the file's name (a temp file in the browser does not)
+  if (opts.save && !isDocumentName(path)) {
+    void ports().transfer.removeSavedFile(path).catch(() => undefined)
+    say('失败请重新下载', { mask: true })
+    return
+  }
+  if (opts.save) say('文件已保存：' + path, { mask: true, duration: 2000 })
+  const open = async () => {
+    const target = ports().system.info().platform === 'ios' ? encodeURI(path) : path
+    try {
+      await ports().documents.open(target)
+      if (!opts.quiet) void showToast({ title: '打开文档成功' })
+    } catch (e) {
+      if (!opts.quiet) void showToast({ title: errorText(e), icon: 'error' })
+    }
+  }
+  if (opts.openDelay) setTimeout(() => void open(), opts.openDelay)
+  else await open()
+}
+
+function errorText(e: unknown): string {
+  if (isRecord(e) && typeof e.errMsg === 'string') return e.errMsg
+  return e instanceof Error ? e.message : '打开文档失败'
+}
+
+/**
+ * An attachment of the project pages: the browse tail cut, a picture previewed, anything else
+ * downloaded without a credential, saved, and opened 3000 ms later.
+ */
+export function openAttachment(address: unknown): void {
+  let url = shownValue(address)
+  if (!url) return
+  if (url.includes('&operateType=browse')) url = url.slice(0, url.indexOf('&operateType'))
+  if (url.includes('.png') || url.includes('.jpg')) {
+    ports().imagePreview.preview([url], 0)
+    return
+  }
+  void fetchDocument(url, { save: true, openDelay: 3000 })
 }

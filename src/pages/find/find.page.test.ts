@@ -132,8 +132,8 @@ describe('the "出国" tab: projects, houses and banners', () => {
 
   it('7 houses show the first 4, each with its picture address, opening the house by fid', async () => {
     const h = await find()
-    const houses = Array.from(h.activeFrame()!.querySelectorAll('.find__house'))
-    expect(houses.map((x) => x.querySelector('.find__house-title')!.textContent)).toEqual(['悉尼北岸公寓', '多伦多独栋别墅', '里斯本老城公寓', '曼谷素坤逸公寓'])
+    const houses = Array.from(h.activeFrame()!.querySelectorAll('.house-card'))
+    expect(houses.map((x) => x.querySelector('.house-card__title')!.textContent)).toEqual(['悉尼北岸公寓', '多伦多独栋别墅', '里斯本老城公寓', '曼谷素坤逸公寓'])
     expect(houses[0].querySelector('img')!.getAttribute('src')).toBe('http://sim.test/imghelper/ni/house/sydney.jpg')
     expect(h.has('86㎡')).toBe(true)
     expect(h.has('98万澳元')).toBe(true)

@@ -188,7 +188,8 @@ describe('the article detail: share and read tracking', () => {
     await h.back()
     await h.flush()
     expect(h.routes().at(-1)).toBe(PAGE)
-    expect(h.requestsTo(DETAIL)).toHaveLength(2)
+    // the order page reads the article once for its price
+    expect(h.requestsTo(DETAIL)).toHaveLength(3)
     expect(h.requestsTo(COMMENTS)).toHaveLength(2)
     const { reads } = shareReads(h.sim.state)
     expect(reads).toHaveLength(2)

@@ -67,7 +67,7 @@ describe('the older home page', () => {
     const h = await h5home()
     expect(all(h, '.h5home__banner')).toHaveLength(3)
     expect(h.has('今日汇率')).toBe(true)
-    expect(all(h, '.activity-section__card')).toHaveLength(3)
+    expect(all(h, '.activity-section__card')).toHaveLength(5)
     expect(all(h, '.hot-projects__card')).toHaveLength(5)
   })
 })
