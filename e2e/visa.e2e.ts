@@ -28,7 +28,7 @@ describe('ordering a visa from the "出国" tab in chromium', () => {
     const visa = page.locator(VISA)
     await visa.getByText('五年多次签证').first().waitFor()
     await visa.getByText('立即下单', { exact: true }).tap()
-    const picker = page.locator('.visa-service__picker')
+    const picker = page.locator('.service-info__picker')
     await picker.getByText('五年多次签证', { exact: true }).tap()
     await picker.getByText('确认', { exact: true }).tap()
 

@@ -6,8 +6,8 @@
 const KIT = /[\\/]node_modules[\\/](?:vant[\\/]es|@vant[\\/](?:use|popperjs))[\\/]/
 const KIT_COMMON = /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?:button|icon|badge|loading|style|utils|locale|composables|config-provider)|@vant[\\/]use)[\\/]/
 // the sanitiser and the pages' libraries keep chunks of their own, for the pages that load them
-const APP = /[\\/]src[\\/](?:common|components)[\\/]|^\0plugin-vue:export-helper/
-const OWN_CHUNK = /[\\/]src[\\/](?:common[\\/]safeHtml\.ts|components[\\/]common[\\/](?:SafeHtml|RoutePlaceholder)\.vue)/
+const APP = /[\\/]src[\\/](?:base|widgets|domains)[\\/]|^\0plugin-vue:export-helper/
+const OWN_CHUNK = /[\\/]src[\\/](?:base[\\/]safeHtml\.ts|widgets[\\/](?:SafeHtml|RoutePlaceholder)\.vue)/
 
 // a captured module's own imports (Vue, the runtime, a library) stay where they are
 const group = (name: string, test: (id: string) => boolean, priority: number, more: object = {}) =>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { openSealedReply, setEncrypt } from '../src/common/encryption'
+import { openSealedReply, setEncrypt } from '../src/base/encryption'
 import { decipherBody, decipherJson, sealReply } from './crypto'
 import { ensureKeyPair } from './keys'
 

@@ -1,5 +1,5 @@
 // The services' side of the enciphered bodies: requests are opened with the private key, replies
-// sealed with it (see src/common/encryption.ts for the app's side).
+// sealed with it (see src/base/encryption.ts for the app's side).
 import { constants, createPrivateKey, privateDecrypt, privateEncrypt, type KeyObject } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { ensureKeyPair } from './keys'

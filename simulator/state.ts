@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SmsSink } from './sms'
-import type { AppVersion } from '../src/common/checkUpdater'
+import type { AppVersion } from '../src/domains/app/checkUpdater'
 
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed')
 

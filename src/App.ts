@@ -3,9 +3,9 @@ import { ports } from '@/platform/ports'
 import { getStorageSync, removeStorageSync, setStorageSync, showTabBarRedDot } from '@/runtime'
 import { credA, request } from '@/request'
 import { getNewRequeryPash, ORIENTATION } from '@/settings'
-import { checkForUpdateAtLaunch, restartAfterInstall, type PendingUpdate } from '@/common/checkUpdater'
-import { createLaunchLinkState, followLaunchLink } from '@/common/launchLink'
-import { listenForPush, submitDeviceInfo, toPage } from '@/common/push'
+import { checkForUpdateAtLaunch, restartAfterInstall, type PendingUpdate } from '@/domains/app/checkUpdater'
+import { createLaunchLinkState, followLaunchLink } from '@/domains/app/launchLink'
+import { listenForPush, submitDeviceInfo, toPage } from '@/domains/app/push'
 
 // The app object's launch, show and hide hooks.
 

@@ -1,11 +1,11 @@
 import type { App as VueApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPorts, type Ports } from '@/platform/ports'
-import { setStorageSync, startRuntime } from '@/runtime'
+import { $on, setStorageSync, startRuntime } from '@/runtime'
 import { settings } from '@/settings'
-import { permision } from '@/common/permision'
-import type { reportVisit } from '@/common/visits'
-import { $request } from './request'
+import { permision } from '@/domains/app/permision'
+import type { reportVisit } from '@/domains/app/visits'
+import { $request, SESSION_ENDED, type SessionEnd } from './request'
 import { useSessionStore, type SessionStore } from './store'
 
 export interface BootOptions {
@@ -35,6 +35,11 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useSessionStore(pinia)
+  // a reply that ended the session asks for the login page; the opener loads at the first ask,
+  // so the entry carries no account module
+  $on(SESSION_ENDED, (end?: SessionEnd) => {
+    if (end?.login) import('@/domains/account/loginPage').then((m) => m.openLoginPage(), () => undefined)
+  })
   return startRuntime({
     el: opts.el,
     // the launch hooks and what they use load after the entry tab is on screen
@@ -48,7 +53,7 @@ export async function boot(opts: BootOptions): Promise<VueApp> {
       g.$permision = permision
       // the visit log loads with the first page that reports
       g.$reportVisit = (visit) => {
-        import('@/common/visits').then((m) => m.reportVisit(visit), () => undefined)
+        import('@/domains/app/visits').then((m) => m.reportVisit(visit), () => undefined)
       }
       Object.assign(g, settings)
       g.$request = $request

@@ -6,7 +6,7 @@ import {
 import { bootApp, type Harness } from '../test/harness'
 import type { LoggedRequest } from '../simulator/control'
 import { sealReply } from '../simulator/crypto'
-import { getDataBySecret } from './common/encryption'
+import { getDataBySecret } from './base/encryption'
 import {
   $request, CLIENT_INFO_FAULT, cloudCode, cloudMessage, cloudOk, cloudSessionEnded, credA, credB, credH,
   joinUrl, request, requireCloudToken, sessionReset, type CredentialForm,

@@ -1,12 +1,25 @@
 // Requests to the agency's services: the credential forms, address joining, bodies, the reply
 // conventions of the main, CRM and cloud services, the session reset and the shared $request.
+//
+// `@/request`: `request({ base, path, method, data, auth: 'A' | 'H' | 'B' | 'none' | { value },
+// headers })` → `{ status, data }` (rejects only when no reply arrives: add `.catch(() =>
+// undefined)`), `$request(path, data, method)` (resolves on 200 only; add `.catch` too),
+// `credA/credH/credB`, `requireCloudToken()`, `cloudOk`, `cloudMessage`, `sessionReset('orderList'
+// | 'asset' | 'mine', reply)`.
+//
+// The chat follows the user logged in: `announceSessionEnd()` / `announceSessionStart(userId)` of
+// `@/request` say `SESSION_ENDED` / `SESSION_STARTED` on the bus (`sessionReset`, `$request`'s 401,
+// the deletion application, the login and binding pages); `@/domains/chat/socket` closes the connection
+// as logout does on an end or a login of another user, and drops frames once the user logged in is
+// not the connection's. `myChatIdentity()` of `@/domains/chat/chat` is the own chat record only when it
+// was looked up for that user in this run (a send without it fails); `getMyChatUserId(userId, {
+// fresh: true })` (the login) drops the stored one first; logout removes `FromUserInfo`.
 import { ports, type HttpMethod } from '@/platform/ports'
 import {
   $emit, clearStorageSync, getStorageSync, removeStorageSync, showToast, switchTab,
 } from '@/runtime'
 import { commonHost, NETWORK_TIMEOUT } from '@/settings'
-import { isRecord } from '@/common/values'
-import { openLoginPage } from '@/common/loginPage'
+import { isRecord } from '@/base/values'
 
 // ---- credentials ------------------------------------------------------------------------------
 
@@ -192,9 +205,12 @@ export const SESSION_ENDED = 'sessionEnded'
 /** a login, with the user's id */
 export const SESSION_STARTED = 'sessionStarted'
 
+/** What a session's end asks for besides: `login`, the login page (boot.ts opens it). */
+export interface SessionEnd { login?: boolean }
+
 /** Says on the bus that the session has ended; call it after the session's keys are gone. */
-export function announceSessionEnd(): void {
-  $emit(SESSION_ENDED)
+export function announceSessionEnd(end: SessionEnd = {}): void {
+  $emit(SESSION_ENDED, end)
 }
 
 /** Says on the bus that a user has logged in (after the new session's keys are stored). */
@@ -228,17 +244,16 @@ export function credentialForPath(path: string): string {
 
 /**
  * The shared read helper: a path on the services' common host (with its service prefix).
- * Resolves with the body on HTTP 200. On 401 it opens the login page (once, however many replies
- * say so at the same time) and clears the whole storage, and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
+ * Resolves with the body on HTTP 200. On 401 it asks for the login page (opened once, however many
+ * replies say so at the same time) and clears the whole storage, and stays unsettled; it stays unsettled on any other status too; it rejects on a transport failure.
  */
 export function $request<T = any>(path = '', data: unknown = {}, method: HttpMethod = 'GET'): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     request<T>({ base: commonHost, path, method, data, auth: { value: credentialForPath(path) } }).then((res) => {
       if (res.status === 200) resolve(res.data)
       else if (res.status === 401) {
-        void openLoginPage()
         clearStorageSync()
-        announceSessionEnd()
+        announceSessionEnd({ login: true })
       }
     }, reject)
   })

@@ -2,6 +2,8 @@
 // It lives in memory only; the durable session is Auth_Token / Auth_info in storage.
 // Pages read fields by name ($store.userName) and change them through the four actions; a few
 // pages assign a display field directly (nickname, avatar, ID card, phone).
+//
+// `@/store`: `useSessionStore()` (`login`, `logout`, `setConnected`, `setConnecting`).
 import { defineStore } from 'pinia'
 import { defaultAvatar } from '@/settings'
 

@@ -1,5 +1,5 @@
 // Shared fixtures of the payment notice page tests: a stored notice of u1001.
-import type { StoredNotice } from '../simulator/services/cloud-notices'
+import type { StoredNotice } from '../simulator/services/cloud-books'
 
 export function storedNotice(main: Record<string, unknown> = {}, extra: Partial<StoredNotice> = {}): StoredNotice {
   return {

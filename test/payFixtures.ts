@@ -1,6 +1,6 @@
 // Shared fixtures of the order pay page tests: the demo session, an order, the pay routes.
 import type { Harness } from './harness'
-import type { StoredCoupon } from '../simulator/services/cloud-pay'
+import type { StoredCoupon } from '../simulator/services/cloud-books'
 
 export const CLOUD = 'cloud-u1001-3905e46ec2bd7e082ee2e064'
 export const session = { Auth_Token: 'main-u1001-f2b5190479e6a967511354ff', Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: CLOUD } }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildSimulator, type Simulator } from '../app'
 import { DEMO_USERS } from '../fixtures'
 import { ensureKeyPair } from '../keys'
-import { openSealedReply } from '../../src/common/encryption'
+import { openSealedReply } from '../../src/base/encryption'
 
 let sim: Simulator
 beforeAll(async () => {

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { toFen } from '../../src/common/money'
+import { toFen } from '../../src/base/money'
 import { requireA } from '../auth'
 import type { SimContext } from '../context'
 import { SEED_DIR, type SimState } from '../state'

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Simulator } from '../app'
 import { useSimulator } from '../testing'
-import { payState } from './cloud-pay'
+import { payState } from './cloud-books'
 import { CODE_LIFE_MS } from './cloud-coupons'
 
 let sim: Simulator

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { SimState } from '../state'
-import { payState, type StoredCoupon } from './cloud-pay'
+import { payState, type StoredCoupon } from './cloud-books'
 
 export const CODE_LIFE_MS = 24 * 3600_000
 

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Simulator } from '../app'
 import { useSimulator } from '../testing'
-import { payState } from './cloud-pay'
-import { notices } from './cloud-notices'
+import { payState } from './cloud-books'
+import { notices } from './cloud-books'
 import { prepays, reportPayment } from './pay-provider'
 
 let sim: Simulator

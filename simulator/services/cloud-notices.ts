@@ -4,39 +4,14 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { toFen } from '../../src/common/money'
-import { allocateCoupons, type NoticeCoupon, type PayLine } from '../../src/common/paymentNotice'
+import { toFen } from '../../src/base/money'
+import { allocateCoupons, type NoticeCoupon } from '../../src/domains/orders/paymentNotice'
 import { cloudFail, cloudOk, requireA, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import { SEED_DIR, type SimState } from '../state'
-import { payState } from './cloud-pay'
+import { noticeBook, notices, ownNotice, payState, setNotices, type StoredNotice } from './cloud-books'
 import { closePrepays, openPrepay } from './pay-provider'
 import { tinyPdf } from './pdfs'
-
-export interface StoredNotice {
-  userId: string
-  /** the notice as the list and the detail answer it; `attachment` a path on the file store or '' */
-  main: Record<string, unknown> & { fid: string }
-  details1: Array<Record<string, unknown>>
-  /** the coupons used on a paid notice */
-  details2?: Array<Record<string, unknown>>
-  payLines: PayLine[]
-  groups: Array<{ groupName: string; qvCouponManagementVos: NoticeCoupon[] }>
-}
-
-const books = new WeakMap<SimState, StoredNotice[]>()
-
-/** The stored notices (changeable in place by tests). */
-export function notices(state: SimState): StoredNotice[] {
-  const n = books.get(state)
-  if (!n) throw new Error('the notice service is not registered')
-  return n
-}
-
-/** The caller's own notice of that id (another customer's reads as none). */
-export function ownNotice(state: SimState, userId: string, fid: unknown): StoredNotice | undefined {
-  return books.get(state)?.find((n) => n.userId === userId && n.main.fid === fid)
-}
 
 function fresh(): StoredNotice[] {
   return (JSON.parse(readFileSync(join(SEED_DIR, 'notices.json'), 'utf8')) as { notices: StoredNotice[] }).notices
@@ -67,7 +42,7 @@ function freeCoupons(state: SimState, n: StoredNotice): StoredNotice['groups'] {
 const yuan = (fen: number) => fen / 100
 
 export const cloudNoticesService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
-  state.onReset(() => books.set(state, fresh()))
+  state.onReset(() => setNotices(state, fresh()))
   const fidOf = (req: FastifyRequest) => (req.query as Record<string, unknown>).fid
 
   app.get('/cus/qvcusfinancenotice/findMyFinanceNoticeList', async (req, reply) => {
@@ -166,7 +141,7 @@ export const crmNoticePdfService: FastifyPluginAsync<SimContext> = async (app, {
 export const noticeFilesService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   app.get('/cloudfile/notices/:name', async (req, reply) => {
     const path = '/cloudfile/notices/' + (req.params as { name: string }).name
-    const n = books.get(state)?.find((x) => x.main.attachment === path)
+    const n = noticeBook(state)?.find((x) => x.main.attachment === path)
     if (!n) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     return reply.type('application/pdf').send(tinyPdf('Payment notice ' + n.main.fid + ' (sample)'))
   })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Simulator } from '../app'
 import { useSimulator } from '../testing'
-import { payState } from './cloud-pay'
+import { payState } from './cloud-books'
 import { prepays } from './pay-provider'
 import { messageReads } from './main-message-read'
 

@@ -5,39 +5,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { toFen } from '../../src/common/money'
+import { toFen } from '../../src/base/money'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
-import { SEED_DIR, type CloudOrder, type SimState } from '../state'
+import { SEED_DIR, type CloudOrder } from '../state'
 import { closePrepays, openPrepay } from './pay-provider'
 import { bookPaidArticle } from './crm-person'
-import { ownNotice } from './cloud-notices'
-
-/** A cloud coupon as stored: the record the app reads, with the order type it serves ("" any). */
-export type StoredCoupon = Record<string, unknown> & { fid: string; favailableamount: unknown; ordertype?: string }
-
-export interface PayState {
-  /** usable coupons by userId */
-  coupons: Record<string, StoredCoupon[]>
-  /** balances in yuan by userId */
-  balances: Record<string, number>
-  /** selection-tree nodes by fid */
-  selectTree: Record<string, Record<string, unknown>>
-  /** coupon fid → the order it is bound to by a prepay */
-  bound: Record<string, string>
-  /** coupons spent on a payment */
-  used: string[]
-  transfers: Array<{ userId: string; orderId: string; couponId: string; payMoney: unknown }>
-}
-
-const pays = new WeakMap<SimState, PayState>()
-
-/** The payment side of the simulator's state (changeable in place by tests). */
-export function payState(state: SimState): PayState {
-  const p = pays.get(state)
-  if (!p) throw new Error('the payment service is not registered')
-  return p
-}
+import { ownNotice, payState, setPayState, type PayState, type StoredCoupon } from './cloud-books'
 
 function fresh(): PayState {
   const seed = JSON.parse(readFileSync(join(SEED_DIR, 'payments.json'), 'utf8')) as Pick<PayState, 'coupons' | 'balances' | 'selectTree'>
@@ -91,7 +65,7 @@ function record(body: unknown): Record<string, unknown> | null {
 }
 
 export const cloudPayService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
-  state.onReset(() => pays.set(state, fresh()))
+  state.onReset(() => setPayState(state, fresh()))
   const orderOf = (userId: string, fid: unknown) => state.orders.find((o) => o.fid === fid && o.userId === userId)
 
   // form H; `orderId` is sent by the part-payment page only

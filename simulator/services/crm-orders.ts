@@ -5,7 +5,7 @@
 // provider has seen paid, or with nothing due when the coupon covers the order.
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { toFen } from '../../src/common/money'
+import { toFen } from '../../src/base/money'
 import { requireA } from '../auth'
 import type { SimContext } from '../context'
 import { decipherJson, ENCIPHERED_BODY_LIMIT, replySealed } from '../crypto'

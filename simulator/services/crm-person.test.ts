@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { openSealedReply, setLongEncrypt } from '../../src/common/encryption'
+import { openSealedReply, setLongEncrypt } from '../../src/base/encryption'
 import type { Simulator } from '../app'
 import { useSimulator } from '../testing'
 import { ensureKeyPair } from '../keys'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { COPY_CAPITAL_PROCESS_ID, getImageRequeryPash } from '@/settings'
-import { parseParams, queryValue } from '@/common/values'
+import { parseParams, queryValue } from '@/base/values'
 import { certifyCatalogue } from '../../../simulator/services/main-certify'
 
 const ENTRY = 'pages/CopyWrite/copywriteList'
@@ -111,12 +111,12 @@ describe('the copywriting service', () => {
     expect(squash(h, '.copy__total')).toBe('订单总额：')
     await h.advance(500)
     expect(h.has('订单总额：¥30000')).toBe(true)
-    expect(h.activeFrame()!.querySelector('.copy__chip--on')!.textContent).toBe('EB-5移民文案')
+    expect(h.activeFrame()!.querySelector('.choice-chip--on')!.textContent).toBe('EB-5移民文案')
     await h.tap('立即下单')
     const first = top(h).options.transInfo
     await h.back()
     await h.tap('案件进度追踪')
-    expect(h.activeFrame()!.querySelector('.copy__chip--on')!.textContent).toBe('案件进度追踪')
+    expect(h.activeFrame()!.querySelector('.choice-chip--on')!.textContent).toBe('案件进度追踪')
     expect(h.has('订单总额：¥5000')).toBe(true)
     await h.tap('立即下单')
     expect(top(h).options.transInfo).toBe(first)
@@ -145,7 +145,7 @@ describe('the copywriting service', () => {
     const h = await boot()
     if (fault) h.sim.control.addFault({ path: '/aliyun-service/queryImmCopyMatterList', ...fault })
     await h.open(SERVICE + '?fid=CW-GR&fmainID=COPY-MAIN')
-    expect(h.activeFrame()!.querySelectorAll('.copy__chip')).toHaveLength(0)
+    expect(h.activeFrame()!.querySelectorAll('.choice-chip')).toHaveLength(0)
     expect(squash(h, '.copy__total')).toBe('订单总额：')
     await h.tap('立即下单')
     expect(parseParams(top(h).options.transInfo)).toMatchObject({ fid: 'COPY-MAIN' })

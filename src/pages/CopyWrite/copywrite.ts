@@ -1,6 +1,6 @@
 // The copywriting pages' rules: the countries grouped by area, and the routes between the pages.
 import { imageUrl } from '@/settings'
-import { shownValue } from '@/common/values'
+import { shownValue } from '@/base/values'
 
 type Row = Record<string, unknown>
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { counsel } from '../../../simulator/services/main-counsel'
 import { getImageRequeryPash } from '@/settings'
-import { parseParams, recordParam } from '@/common/values'
+import { parseParams, recordParam } from '@/base/values'
 
 const LIST = 'pages/Counsel/counselList'
 const DETAIL = 'pages/Counsel/counselDetail'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { session } from '../../../test/payFixtures'
-import { recordParam } from '@/common/values'
+import { recordParam } from '@/base/values'
 
 const ORDER = 'pages/Counsel/counselOrder'
 const PLACE = '/crm-service/service/order/placeOrder'

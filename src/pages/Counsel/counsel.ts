@@ -1,8 +1,14 @@
 // The consultation pages' shared reckoning: adviser records as the list keeps them, the star row,
 // the footprint month, and the booking's days, time table, length and price (in fen).
+//
+// `src/pages/Counsel/counsel.ts`: the adviser rows (`adviserRows`, `levelOf`, `starCount`,
+// `monthText`) and the booking's reckoning (`bookingRange(now)`, `START_TIMES`/`END_TIMES`,
+// `timePick(day, start, end, fPrice)` → length and price in fen, `billedHours`, `extendDate`).
+// `test/crmFixtures.ts` `addConsultation(state, userId, fid, amount)` puts an unpaid consultation
+// into the simulator's CRM store.
 import { imageUrl } from '@/settings'
-import { toFen } from '@/common/money'
-import { isRecord } from '@/common/values'
+import { toFen } from '@/base/money'
+import { isRecord } from '@/base/values'
 
 export type Adviser = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { loggedIn } from '../user/setting/testkit'
-import { payState } from '../../../simulator/services/cloud-pay'
+import { payState } from '../../../simulator/services/cloud-books'
 import { exchangeCodes } from '../../../simulator/services/cloud-coupons'
 
 const CLAIM = 'pages/GetCoupon/GetCoupon'

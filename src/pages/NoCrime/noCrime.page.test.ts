@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { getImageRequeryPash } from '@/settings'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 import { certifyCatalogue } from '../../../simulator/services/main-certify'
 import { baasProjects } from '../../../simulator/services/baas-projects'
 

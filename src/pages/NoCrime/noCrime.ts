@@ -1,7 +1,7 @@
 // The no-crime countries by continent: the service's short names mapped to the headings, in the
 // page's fixed order.
 import { imageUrl } from '@/settings'
-import { shownValue } from '@/common/values'
+import { shownValue } from '@/base/values'
 
 type Row = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '../../../test/harness'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 
 const SESSION = { Auth_Token: 'main-u1001-f2b5190479e6a967511354ff', Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: 'cloud-u1001-3905e46ec2bd7e082ee2e064' } }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '../../../test/harness'
-import { company } from '@/common/content'
+import { company } from '@/domains/app/content'
 
 const LOGIN = 'pages/user/login/login'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { allowConsole } from '../../../test/setup'
-import { parseParams, recordParam } from '@/common/values'
+import { parseParams, recordParam } from '@/base/values'
 import { activityRecords } from '../../../simulator/services/main-activity'
 import { shareReads } from '../../../simulator/services/cloud-share'
 

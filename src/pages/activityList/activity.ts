@@ -1,7 +1,11 @@
 // Activities: the picture rule, the record the detail hands to the sign-up order and its money.
+//
+// `activity.ts`: `activityPicture(path)` ("\" as "/", then `imageUrl`), `orderItem(record)` (the
+// eight fields the sign-up order reads, for `recordParam`), `priceFen(price)` (0 when empty or no
+// amount), `plainTime(text)`.
 import { imageUrl } from '@/settings'
-import { toFen } from '@/common/money'
-import { shownValue } from '@/common/values'
+import { toFen } from '@/base/money'
+import { shownValue } from '@/base/values'
 
 type Rec = Record<string, unknown>
 

@@ -4,7 +4,7 @@ import { bootApp, type Harness } from '../../../test/harness'
 import { session } from '../../../test/payFixtures'
 import { contractOrder } from '../../../test/afterSaleFixtures'
 import { orderEvaluations } from '../../../simulator/services/crm-aftersale'
-import MyIssue from '@/components/order/myIssue.vue'
+import MyIssue from '@/domains/orders/myIssue.vue'
 
 const DETAIL = 'pages/contract/contractOrderDetail'
 const EVALUATE = '/crm-service/service/order/orderEvaluate'

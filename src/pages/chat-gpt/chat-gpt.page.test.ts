@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { loggedIn } from '../user/setting/testkit'
 import { assistantHistory, assistantSend, ASSISTANT_PIECE_MS, scriptAssistantAnswer } from '../../../simulator/services/assistant'
-import { loadMarkdown } from '@/common/markdown'
+import { loadMarkdown } from '@/base/markdown'
 import { ports } from '@/platform/ports'
 import { announceSessionEnd } from '@/request'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { press } from '../user/login/testkit'
 import { hotlineNumber } from '@/settings'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 import { contracts } from '../../../simulator/services/cloud-contracts'
 
 const CHART = 'pages/contract/conFlowChart'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { drawStroke } from '../../../test/pointer'
-import { parseParams, recordParam } from '@/common/values'
+import { parseParams, recordParam } from '@/base/values'
 import { contracts } from '../../../simulator/services/cloud-contracts'
 
 const SIGNING = 'pages/contract/contract'

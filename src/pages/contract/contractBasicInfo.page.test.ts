@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { recordParam } from '@/common/values'
+import { recordParam } from '@/base/values'
 import { dialogState } from '@/runtime/dialogs'
 
 const FORM = 'pages/contract/contractBasicInfo'

@@ -1,7 +1,15 @@
 // The self-service contract form's rules: when "提交" is on, what the order request carries, and
 // which reply names the new order.
+//
+// Self-service contract pages: `pages/contract/contractForm.ts` (the form's `formReady`,
+// `createImmiBody`, `orderIdOf`: only HTTP 200 with `code` 200 and an id opens the signing page)
+// and `contractPhotos.ts` (`photoUploadUrl()` the attachment store's `waterFileStore`,
+// `uploadedAddress(res, readAddress)`: only HTTP 200 with the store's reference is a stored photo).
+// On the contract information page a photo counts as filled only once its upload is stored. Page
+// tests answer the photo uploads through the simulator; the memory pad's saved picture is empty, so
+// a test that signs gives it content with `h.control.addFile(path, {type: 'image/png', data})`.
 import { cloudCode, type Reply } from '@/request'
-import { isRecord, shownValue } from '@/common/values'
+import { isRecord, shownValue } from '@/base/values'
 
 export interface ContractForm {
   signproject?: unknown

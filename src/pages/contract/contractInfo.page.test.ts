@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { drawStroke } from '../../../test/pointer'
-import { recordParam } from '@/common/values'
+import { recordParam } from '@/base/values'
 import type { HttpResponse } from '@/platform/ports'
 import { waterUploads } from '../../../simulator/services/attachments'
 

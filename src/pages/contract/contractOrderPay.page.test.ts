@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { payState, type StoredCoupon } from '../../../simulator/services/cloud-pay'
+import { payState, type StoredCoupon } from '../../../simulator/services/cloud-books'
 import { COUPONS, coupon, PREPAY, RELEASE, payOrder, session, stored, type Order } from '../../../test/payFixtures'
 
 const PAY = 'pages/contract/contractOrderPay'

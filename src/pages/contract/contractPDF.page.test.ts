@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '../../../test/harness'
 import { getQVZKPash } from '@/settings'
-import { openContractPdf } from '@/common/order'
+import { openContractPdf } from '@/domains/orders/order'
 
 const VIEWER = getQVZKPash + '/pdf/web/viewer.html'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { payState, type StoredCoupon } from '../../../simulator/services/cloud-pay'
+import { payState, type StoredCoupon } from '../../../simulator/services/cloud-books'
 import { coupon, PART_PREPAY, RELEASE, payOrder, session, stored, type Order } from '../../../test/payFixtures'
 
 const PAY = 'pages/contract/contractVipOrderPay'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { contracts } from '../../../simulator/services/cloud-contracts'
-import { parseParams, recordParam } from '@/common/values'
+import { parseParams, recordParam } from '@/base/values'
 
 const VERIFY = 'pages/contract/verifyPhone'
 const SMS = '/kwpd-cloud/sms/getCheckCodeByType'

@@ -10,7 +10,7 @@ async function boot(): Promise<Harness> {
 }
 
 const chips = (h: Harness) => Array.from(h.activeFrame()!.querySelectorAll('.edu__chips')).map((c) =>
-  Array.from(c.querySelectorAll('.edu__chip')).map((e) => (e.classList.contains('edu__chip--on') ? '*' : '') + e.textContent))
+  Array.from(c.querySelectorAll('.choice-chip')).map((e) => (e.classList.contains('choice-chip--on') ? '*' : '') + e.textContent))
 
 describe('the education list', () => {
   it('takes its title from the service record; both pictures open the qualifications page without a query', async () => {

@@ -1,5 +1,5 @@
 // The "出国" tab's service grids: the built-in tiles, the catalogue's grouping and where a tile leads.
-import { isRecord, shownValue } from '@/common/values'
+import { isRecord, shownValue } from '@/base/values'
 
 export interface Tile {
   fname: string

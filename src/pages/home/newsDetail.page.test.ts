@@ -5,7 +5,7 @@ import { likesOf, newsArticles, newsComments } from '../../../simulator/services
 import { crmOrders } from '../../../simulator/services/crm-person'
 import { shareReads } from '../../../simulator/services/cloud-share'
 import { imageUrl } from '@/settings'
-import { setReminderMeasure } from '@/common/measure'
+import { setReminderMeasure } from '@/base/measure'
 
 const PAGE = 'pages/home/newsDetail'
 const DETAIL = '/aliyun-service/queryFastMessgeCotnet'

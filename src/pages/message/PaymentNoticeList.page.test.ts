@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { notices } from '../../../simulator/services/cloud-notices'
+import { notices } from '../../../simulator/services/cloud-books'
 import { session } from '../../../test/payFixtures'
 import { storedNotice } from '../../../test/noticeFixtures'
 import { getQVZKPash } from '@/settings'

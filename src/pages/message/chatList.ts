@@ -1,5 +1,5 @@
 // The session list's rows: what the service lists, and the summary line under each title.
-import { shownValue } from '@/common/values'
+import { shownValue } from '@/base/values'
 
 /** A `chatsession` as listed; any field may be missing. */
 export interface ChatSessionRow {

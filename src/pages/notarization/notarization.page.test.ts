@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { getImageRequeryPash } from '@/settings'
-import { parseParams, queryValue } from '@/common/values'
+import { parseParams, queryValue } from '@/base/values'
 import { queryCatalogue } from '../../../simulator/services/query'
 import { queryOf } from './notarization'
 
@@ -52,7 +52,7 @@ describe('the notarisation form', () => {
   ])('$name', async ({ taps, query }) => {
     const h = await boot()
     await h.open(FORM + '?fid=NB-STUDY')
-    expect(h.activeFrame()!.querySelector('.notary-chip--on')!.textContent).toBe('英国')
+    expect(h.activeFrame()!.querySelector('.choice-chip--on')!.textContent).toBe('英国')
     for (const t of taps) await h.tap(t)
     await h.tap('下一步')
     expect(topQuery(h, CONTENT)).toEqual([['Type', query.Type], ['country', query.country], ['fid', query.fid], ['fID', 'NB-STUDY']])
@@ -116,7 +116,7 @@ describe('the notarisation content page', () => {
     expect(groups[1]).toBe('证明类毕业证学位证无犯罪记录证明在职证明')
     h.sim.control.addFault({ path: '/query/queryNotarizationZZType', drop: true })
     await open(h)
-    expect(h.activeFrame()!.querySelectorAll('.notary-chip')).toHaveLength(5)
+    expect(h.activeFrame()!.querySelectorAll('.choice-chip')).toHaveLength(5)
     await h.tap('下一步')
     expect(Object.fromEntries(topQuery(h, DETAIL))).toMatchObject({ choose1: '身份证,毕业证', selList: '[]' })
   })

@@ -1,6 +1,6 @@
 // The notarisation road's choices: the query each step hands on, the chosen document rows and
 // the order content.
-import { isRecord, queryValue, shownValue } from '@/common/values'
+import { isRecord, queryValue, shownValue } from '@/base/values'
 import { FURTHER_ITEM } from '@/pages/translation/translationOrder'
 
 export { FURTHER_ITEM }

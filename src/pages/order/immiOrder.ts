@@ -1,5 +1,5 @@
 // The older order detail by type: the type's word, and the records a pushed route carries.
-import { isRecord } from '@/common/values'
+import { isRecord } from '@/base/values'
 
 /** The order type brought to the word the read takes: "travel", "immigrant", "visa", or as it came. */
 export function orderTypeWord(type: unknown): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { session } from '../../../test/payFixtures'
 import { crmOrders } from '../../../simulator/services/crm-person'
-import { recordParam } from '@/common/values'
+import { recordParam } from '@/base/values'
 
 const DETAIL = 'pages/order/immiOrderDetail'
 const READ = '/crm-service/service/order/queryOrderByOrderID'

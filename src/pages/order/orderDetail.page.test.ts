@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { getCurrentPages } from '@/runtime'
-import { LONG_PRESS_MS } from '@/common/longPress'
+import { LONG_PRESS_MS } from '@/base/longPress'
 
 const DETAIL = 'pages/order/orderDetail'
 const INFO = '/kwpd-cloud/cus/ordermain/info'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { getCurrentPages } from '@/runtime'
-import { notices, type StoredNotice } from '../../../simulator/services/cloud-notices'
+import { notices, type StoredNotice } from '../../../simulator/services/cloud-books'
 import { session } from '../../../test/payFixtures'
 import { storedNotice } from '../../../test/noticeFixtures'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { notices, type StoredNotice } from '../../../simulator/services/cloud-notices'
+import { notices, type StoredNotice } from '../../../simulator/services/cloud-books'
 import { RELEASE, session } from '../../../test/payFixtures'
 import { storedNotice } from '../../../test/noticeFixtures'
-import { recordParam } from '@/common/values'
+import { recordParam } from '@/base/values'
 
 const LIST = 'pages/paymentNotic/paymentNoticList'
 const DETAIL = 'pages/paymentNotic/paymentNoticDetail'

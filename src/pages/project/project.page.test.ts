@@ -5,7 +5,7 @@ import { immProjects } from '../../../simulator/services/cloud-immi'
 import { newsArticles } from '../../../simulator/services/main-news'
 import { shareReads } from '../../../simulator/services/cloud-share'
 import { getImgUrl, imageUrl } from '@/settings'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 
 const PAGE = 'pages/project/project'
 const DETAIL = '/aliyun-service/queryImmProjectDetail'

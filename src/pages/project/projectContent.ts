@@ -1,8 +1,12 @@
 // The project detail's aggregation reply, turned into what the tabs draw. Every member may be
 // missing or no list; every element may lack its fields.
+//
+// `projectContent.ts`: the project detail's aggregation reply (`projectContent(reply)`: the four
+// figure slots, advantages split at "：", lines at "\n"), `pictureOf(path)` (no path, no address),
+// `articleCardRecord`, `projectSummary`.
 import { getImgUrl } from '@/settings'
-import { calendarDate } from '@/common/backOffice'
-import { isRecord, shownValue } from '@/common/values'
+import { calendarDate } from '@/domains/orders/backOffice'
+import { isRecord, shownValue } from '@/base/values'
 
 type Rec = Record<string, unknown>
 

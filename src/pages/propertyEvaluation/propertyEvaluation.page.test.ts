@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { parseParams } from '@/common/values'
+import { parseParams } from '@/base/values'
 import { baasProjects } from '../../../simulator/services/baas-projects'
 
 const PAGE = 'pages/propertyEvaluation/propertyEvaluation'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { catalogue } from '../../../simulator/services/main-catalogue'
-import { parseParams } from '@/common/values'
-import { setReminderMeasure } from './reminderFold'
+import { parseParams } from '@/base/values'
+import { setReminderMeasure } from '@/domains/catalogue/reminderFold'
 
 const INFO = 'pages/transborderServices/commonInfo'
 const ORDER = 'pages/translation/PlaceServiceOrder'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { parseParams, recordParam } from '@/common/values'
+import { parseParams, recordParam } from '@/base/values'
 
 const ORDER = 'pages/translation/PlaceServiceOrder'
 const PLACE = '/kwpd-cloud/cus/ordermain/placeOrder'

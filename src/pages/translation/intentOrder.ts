@@ -1,5 +1,5 @@
 // The intent order: which price a user pays, and the body of the place-order call.
-import { memberState } from '@/common/member'
+import { memberState } from '@/domains/account/member'
 
 export type TransInfo = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 // The licence translation order: the order request from the query, the price terms of the older
 // data service and the back-office order body.
 import { hotlineNumber } from '@/settings'
-import { isRecord, parseParams, shownValue } from '@/common/values'
+import { isRecord, parseParams, shownValue } from '@/base/values'
 
 export interface LicenceTerms {
   fDisplayPrice: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { getImageRequeryPash } from '@/settings'
-import { parseParams, queryValue } from '@/common/values'
+import { parseParams, queryValue } from '@/base/values'
 import { queryCatalogue } from '../../../simulator/services/query'
 
 const ORDER = 'pages/translation/PlaceServiceOrder'

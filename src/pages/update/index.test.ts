@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { navigateBack, navigateTo } from '@/runtime'
 import { getNewRequeryPash } from '@/settings'
-import type { AppVersion } from '@/common/checkUpdater'
+import type { AppVersion } from '@/domains/app/checkUpdater'
 
 const IOS = { platform: 'ios' as const, brand: 'Apple', model: 'iPhone 15', system: 'iOS 17.2' }
 const APK = getNewRequeryPash + '/app/package/tolvane-4.4.24.apk'

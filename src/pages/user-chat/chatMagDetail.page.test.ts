@@ -3,7 +3,7 @@ import { bootApp, type Harness } from '../../../test/harness'
 import { DEMO_USERS } from '../../../simulator/fixtures'
 import { chatMessages, storeMessage, ADVISER_REPLY_MS } from '../../../simulator/services/cloud-chat-records'
 import { loggedIn } from '../user/setting/testkit'
-import { appSocket } from '@/common/socket'
+import { appSocket } from '@/domains/chat/socket'
 import { $off, $on, getCurrentPages } from '@/runtime'
 import { useSessionStore } from '@/store'
 

@@ -127,7 +127,7 @@ describe('the report', () => {
     const h = await report()
     await h.tap('侵犯未成年人权益')
     await h.tap('存在聚众赌博行为')
-    expect(h.activeFrame()!.querySelectorAll('.cr__chip--on')).toHaveLength(1)
+    expect(h.activeFrame()!.querySelectorAll('.choice-chip--on')).toHaveLength(1)
     await h.type('请写下您的举报原因', ' 多次发送赌博链接 ')
     await h.tap('提交')
     await h.flush()

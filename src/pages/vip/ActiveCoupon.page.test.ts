@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
-import { recordParam } from '@/common/values'
+import { recordParam } from '@/base/values'
 import { personRecords } from '../../../simulator/services/crm-person'
 import { tpGoods } from '../../../simulator/services/main-activity'
 import { session } from '../../../test/payFixtures'

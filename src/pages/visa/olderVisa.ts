@@ -1,9 +1,16 @@
 // The older visa road: the product's facts, its reads on the main service, and the order form's
 // pricing (in fen; a price that is no amount counts nothing).
+//
+// `src/pages/visa/olderVisa.ts`: the older visa road (product list and page, order form,
+// travellers): `visaTiles(product)` (the five facts, "有效期" from `fnormalcycle`),
+// `readProduct(visaId)`, `recordsOf(list)`, `priceTravellers(travellers, types)` (the last type of
+// the traveller's occupation; no `fprice` when none matches or its price is no amount) and
+// `orderTotalFen(travellers, speedPrice, handOverPrice)` (fen; a price that is no amount counts 0);
+// the road's routes.
 import { getNewRequeryPash } from '@/settings'
 import { request } from '@/request'
-import { toFen, plainYuan } from '@/common/money'
-import { isRecord, shownValue } from '@/common/values'
+import { toFen, plainYuan } from '@/base/money'
+import { isRecord, shownValue } from '@/base/values'
 
 export type Row = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 // The feedback survey: questions as the service sends them, one answer slot per question, and the
 // flat answer list the service takes.
-import { isRecord } from '@/common/values'
+import { isRecord } from '@/base/values'
 
 export interface SubAnswer { fid: unknown; fanswerson?: unknown }
 export interface Answer {

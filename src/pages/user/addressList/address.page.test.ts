@@ -4,7 +4,7 @@ import { bootApp, type Harness } from '../../../../test/harness'
 import { allowConsole } from '../../../../test/setup'
 import { personRecords } from '../../../../simulator/services/crm-person'
 import { decipherJson } from '../../../../simulator/crypto'
-import { loadAreaList } from '@/components/user/regions'
+import { loadAreaList } from '@/domains/account/regions'
 
 // the area data loads at the first picker; loaded here once, its import takes real time
 beforeAll(() => loadAreaList())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { getQVZKAttachMentPath } from '@/settings'
-import checkToken from '@/common/checkToken'
+import checkToken from '@/domains/account/checkToken'
 import { useSessionStore } from '@/store'
 import { button, press } from '../login/testkit'
 import { loggedIn } from '../setting/testkit'

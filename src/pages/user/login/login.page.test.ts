@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '../../../../test/harness'
 import { decipherBody } from '../../../../simulator/crypto'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
-import { md5Hex } from '@/common/md5'
+import { md5Hex } from '@/base/md5'
 import { useSessionStore } from '@/store'
 import { button, NOT_A_USER, press } from './testkit'
 

@@ -2,16 +2,16 @@
 // and the failure reactions. The countdown, the code request and the fingerprint helpers live in
 // common/ and are passed on here for the pages that import them from the login page.
 import type { SystemInfo } from '@/platform/ports'
-import { md5Hex } from '@/common/md5'
-import { PHONE_PATTERN, validPhone } from '@/common/patterns'
-export { parseParams } from '@/common/values'
+import { md5Hex } from '@/base/md5'
+import { PHONE_PATTERN, validPhone } from '@/base/patterns'
+export { parseParams } from '@/base/values'
 
 export { PHONE_PATTERN, validPhone }
-export { CODE_SEND_FAILED, createCountdown, requestCode, type Countdown } from '@/common/smsCode'
+export { CODE_SEND_FAILED, createCountdown, requestCode, type Countdown } from '@/domains/account/smsCode'
 export {
   BIOMETRIC_MISMATCH, BIOMETRIC_TOO_MANY, checkFingerprint, deviceHasFingerprint, newFingerprintId,
   type FingerCheck, type FingerCheckHooks,
-} from '@/common/fingerprint'
+} from '@/domains/account/fingerprint'
 
 export const PASSWORD_PATTERN = /^\w+$/
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
-import { company } from '@/common/content'
+import { company } from '@/domains/app/content'
 import { press } from '../login/testkit'
 import { loggedIn } from '../setting/testkit'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { loggedIn } from '../../user/setting/testkit'
-import { payState } from '../../../../simulator/services/cloud-pay'
+import { payState } from '../../../../simulator/services/cloud-books'
 import { exchangeCodes } from '../../../../simulator/services/cloud-coupons'
-import { company } from '@/common/content'
+import { company } from '@/domains/app/content'
 
 const WALLET = 'pages/user/myCoupon/myCoupon'
 const LOGIN = 'pages/user/login/login'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '../../../../test/harness'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
-import { md5Hex } from '@/common/md5'
+import { md5Hex } from '@/base/md5'
 import { $request } from '@/request'
 import { useSessionStore } from '@/store'
 import { button, NOT_A_USER, press } from '../login/testkit'

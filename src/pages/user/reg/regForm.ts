@@ -2,8 +2,8 @@
 // and the code request, which the login page below sends for them.
 import { computed, reactive, ref } from 'vue'
 import { $emit, onUnload } from '@/runtime'
-import { createCountdown, requestCode } from '@/common/smsCode'
-import { isRecord } from '@/common/values'
+import { createCountdown, requestCode } from '@/domains/account/smsCode'
+import { isRecord } from '@/base/values'
 import { registerFormReady, type SendPhoneMessage } from '../login/login'
 
 /** The login page below sends the code and hands back its request; without one nothing is sent. */

@@ -1,7 +1,7 @@
 // What the account-and-security page and the change pages read alike from the session.
 import { getStorageSync } from '@/runtime'
 import { accountOk } from '@/request'
-import { isRecord, isUserRecord } from '@/common/values'
+import { isRecord, isUserRecord } from '@/base/values'
 
 /** The placeholder the session store holds in `cusIDCardNo` after a login or a logout. */
 export const ID_NOT_FILLED = '暂未填写'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
-import { md5Hex } from '@/common/md5'
+import { md5Hex } from '@/base/md5'
 import { button, press } from '../login/testkit'
 import { loggedIn } from './testkit'
 

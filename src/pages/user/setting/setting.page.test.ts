@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp } from '../../../../test/harness'
 import { DEMO_USERS } from '../../../../simulator/fixtures'
 import { IM_SOCKET_URL } from '@/settings'
-import { appSocket } from '@/common/socket'
+import { appSocket } from '@/domains/chat/socket'
 import { useSessionStore } from '@/store'
 import { loggedIn } from './testkit'
 

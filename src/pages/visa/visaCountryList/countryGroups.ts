@@ -1,6 +1,6 @@
 // The visa country list's rules: the country pictures, the hot countries, the groups by visa area
 // with their folding, and the detail page's address.
-import { isRecord, shownValue } from '@/common/values'
+import { isRecord, shownValue } from '@/base/values'
 
 export interface Country {
   fid: string

@@ -3,7 +3,7 @@ import { bootApp, type Harness } from '../../../../test/harness'
 import { session } from '../../../../test/payFixtures'
 import { visaCatalogue } from '../../../../simulator/services/main-visa'
 import { getH5Pash, staticPictureHost } from '@/settings'
-import { parseList } from '@/common/values'
+import { parseList } from '@/base/values'
 
 const LIST = 'pages/visa/visaProList/visaProList'
 const DETAIL = 'pages/visa/visaDetail/visaDetail'

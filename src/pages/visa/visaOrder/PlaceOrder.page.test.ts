@@ -5,7 +5,7 @@ import { session } from '../../../../test/payFixtures'
 import { crmOrders, personRecords } from '../../../../simulator/services/crm-person'
 import { decipherJson } from '../../../../simulator/crypto'
 import { hotlineNumber } from '@/settings'
-import { listParam, parseList, parseParams, recordParam } from '@/common/values'
+import { listParam, parseList, parseParams, recordParam } from '@/base/values'
 
 const PLACE = 'pages/visa/visaOrder/PlaceOrder'
 const PICKER = 'pages/visa/visaOrder/adressEdit'

@@ -4,8 +4,8 @@ import { session } from '../../../../test/payFixtures'
 import { personRecords } from '../../../../simulator/services/crm-person'
 import { decipherJson } from '../../../../simulator/crypto'
 import { visaCatalogue } from '../../../../simulator/services/main-visa'
-import { loadAreaList } from '@/components/user/regions'
-import { listParam, parseList, parseParams, recordParam } from '@/common/values'
+import { loadAreaList } from '@/domains/account/regions'
+import { listParam, parseList, parseParams, recordParam } from '@/base/values'
 
 beforeAll(() => loadAreaList())
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../../test/harness'
 import { visaCatalogue } from '../../../../simulator/services/main-visa'
-import { parseParams } from '@/common/values'
-import { setReminderMeasure } from '@/pages/transborderServices/reminderFold'
+import { parseParams } from '@/base/values'
+import { setReminderMeasure } from '@/domains/catalogue/reminderFold'
 
 const DETAIL = 'pages/visa/visaOrderDetail/visaOrderDetail'
 const ORDER = 'pages/translation/PlaceServiceOrder'
@@ -26,14 +26,14 @@ async function visa(query: string, opts: { storage?: Record<string, unknown>; be
 
 const frame = (h: Harness) => h.activeFrame()!
 const card = (h: Harness, heading: string) =>
-  Array.from(frame(h).querySelectorAll('.visa-service__card')).find((c) => c.querySelector('h3')!.textContent === heading)!
-const tiles = (h: Harness) => Array.from(card(h, '签证类型').querySelectorAll('.visa-service__type')).map((t) => t.textContent)
-const rows = () => Array.from(document.querySelectorAll('.visa-service__option')) as HTMLElement[]
+  Array.from(frame(h).querySelectorAll('.service-info__block')).find((c) => c.querySelector('h3')!.textContent === heading)!
+const tiles = (h: Harness) => Array.from(card(h, '签证类型').querySelectorAll('.service-info__type')).map((t) => t.textContent)
+const rows = () => Array.from(document.querySelectorAll('.service-info__option')) as HTMLElement[]
 const rowTexts = () => rows().map((o) => o.textContent!.trim())
 const ticked = () => rows().filter((o) => o.querySelector('.van-checkbox__icon--checked')).map((o) => o.textContent!.trim())
 const steps = (h: Harness, heading: string) =>
   Array.from(card(h, heading).querySelectorAll('.step-timeline__step')).map((s) => s.textContent!.replace(/\s+/g, ''))
-const bar = (h: Harness) => frame(h).querySelector('.visa-service__prices')!.textContent!.replace(/\s+/g, '')
+const bar = (h: Harness) => frame(h).querySelector('.service-info__prices')!.textContent!.replace(/\s+/g, '')
 
 /** "确认": the transInfo the intent-order page got. */
 async function confirm(h: Harness): Promise<Record<string, unknown>> {
@@ -122,7 +122,7 @@ describe('the visa service page: suspension, query and the order record', () => 
     expect(h.has('签证有效期180天')).toBe(true)
     expect(h.has('办理地点法国驻华使领馆')).toBe(true)
     expect(bar(h)).toBe('总价：¥1200/人会员价：¥1080/人')
-    expect(frame(h).querySelector('.visa-service__banner')!.getAttribute('src')).toBe('http://sim.test/ni/visa/banner/fr.jpg')
+    expect(frame(h).querySelector('.service-info__banner')!.getAttribute('src')).toBe('http://sim.test/ni/visa/banner/fr.jpg')
 
     await h.tap('立即下单')
     await h.tap('商务签证')
@@ -180,7 +180,7 @@ describe('the visa service page: login gates, reminder, chat and share', () => {
       await h.tap(button)
       expect(h.lastToast()).toMatchObject({ title: '请先登录!', icon: 'none', duration: 1500 })
       expect(rows()).toHaveLength(0)
-      expect(frame(h).querySelector('.visa-service__reminder--folded')).not.toBeNull()
+      expect(frame(h).querySelector('.service-info__reminder--folded')).not.toBeNull()
       await h.advance(1000)
       expect(h.routes().at(-1)).toBe('pages/user/login/login')
     }
@@ -196,9 +196,9 @@ describe('the visa service page: login gates, reminder, chat and share', () => {
     expect(h.has('更多 ︾')).toBe(fold)
     if (!fold) return
     await h.tap('更多 ︾')
-    expect(frame(h).querySelector('.visa-service__reminder--folded')).toBeNull()
+    expect(frame(h).querySelector('.service-info__reminder--folded')).toBeNull()
     await h.tap('收起 ︽')
-    expect(frame(h).querySelector('.visa-service__reminder--folded')).not.toBeNull()
+    expect(frame(h).querySelector('.service-info__reminder--folded')).not.toBeNull()
   })
 
   it('the chat button opens the sessions with the country as subject', async () => {

@@ -1,8 +1,8 @@
 // The visa service page's rules: its query, the visa types of a country, suspension, the process id
 // and the order record handed to the intent-order page. Ticks and price texts are the service
 // information page's.
-import { queryValue, shownValue } from '@/common/values'
-import { priceWithUnit, splitTypes, UNSURE_TYPE, type PriceFields, type ServiceRecord } from '@/pages/transborderServices/serviceInfo'
+import { queryValue, shownValue } from '@/base/values'
+import { priceWithUnit, splitTypes, UNSURE_TYPE, type PriceFields, type ServiceRecord } from '@/domains/catalogue/serviceInfo'
 
 export const VISA_PRICES: PriceFields = { price: 'settlementPrice', member: 'memberServiceFee', unit: 'funit' }
 

@@ -4,7 +4,7 @@ import { bootApp, type Harness } from '../../../../test/harness'
 import { allowConsole } from '../../../../test/setup'
 import { session } from '../../../../test/payFixtures'
 import { crmOrders } from '../../../../simulator/services/crm-person'
-import { parseParams, recordParam } from '@/common/values'
+import { parseParams, recordParam } from '@/base/values'
 
 const PAY = 'pages/visa/visaOrderPay/visaOrderPay'
 const DETAIL = 'pages/visa/visaOrderPay/orderDetail'

@@ -1,0 +1,20 @@
+// Rows of the older data service: every field is wrapped as {value}.
+//
+// `@/domains/catalogue/baasRows`: `baasRows(reply)` (the older data service's `rows`, records only; null
+// without a rows list) and `baasValue(row, key)` (a field's `value` as text; a field without the
+// wrapper reads as '').
+import { isRecord, shownValue } from '@/base/values'
+
+export type BaasRow = Record<string, unknown>
+
+/** A row field's value as text; a field without the wrapper (or not a text or number) reads as ''. */
+export function baasValue(row: BaasRow, key: string): string {
+  const cell = row[key]
+  return isRecord(cell) ? shownValue(cell.value) : ''
+}
+
+/** The reply's `rows` (records only); null when the reply has no rows list. */
+export function baasRows(reply: unknown): BaasRow[] | null {
+  if (!isRecord(reply) || !Array.isArray(reply.rows)) return null
+  return reply.rows.filter(isRecord)
+}
