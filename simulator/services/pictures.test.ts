@@ -40,6 +40,9 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'chat-sessions.json lastMsg': asItComes,
   'counsel.json largemapaddress': store,
   'imm-projects.json pNewBannerlink': helper,
+  // the investment pages take a project's picture list as the services answer it (addresses on the host)
+  'investments.json url': asItComes,
+  'investments.json fprojectimg': asItComes,
   'imm-projects.json pashwechatimg': store,
   'imm-projects.json projectlistimg': asItComes,
   'imm-projects.json siconurl': asItComes,
