@@ -130,7 +130,8 @@ export function createBrowserImagePreview(): ImagePreviewPort {
         if (x0 !== null && x1 !== undefined && Math.abs(x1 - x0) > 40) {
           i = Math.min(urls.length - 1, Math.max(0, i + (x1 < x0 ? 1 : -1)))
           show()
-          e.preventDefault() // a swipe is not a tap
+          // a swipe is not a tap (once the browser has taken the gesture it sends no click anyway)
+          if (e.cancelable) e.preventDefault()
         }
         x0 = null
       })
