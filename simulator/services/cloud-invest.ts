@@ -7,7 +7,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { SimState } from '../state'
-import { onHost } from './pictures'
+import { escapeXml, onHost } from './pictures'
 
 export interface InvestReport { fid: string; sname: string; pages: number }
 
@@ -175,10 +175,6 @@ export const cloudInvestService: FastifyPluginAsync<SimContext> = async (app, { 
       return cloudOk({ page: pageOf(lines, query) })
     })
   }
-}
-
-function escapeXml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
 /** One page of a report as a small portrait picture. */
