@@ -1,4 +1,4 @@
-// Cloud service (/kwpd-cloud): intent orders, contracts, payment notices, payments, chat users and records.
+// Cloud service (/kwpd-cloud): intent orders, contracts, payment notices, payments, chat users and records, the user's cases.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { cloudAccountService } from './cloud-account'
@@ -13,6 +13,7 @@ import { cloudPayService } from './cloud-pay'
 import { cloudNoticesService } from './cloud-notices'
 import { cloudChatSettingsService } from './cloud-chat-settings'
 import { cloudCouponService } from './cloud-coupons'
+import { cloudCasesService } from './cloud-cases'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -28,4 +29,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudNoticesService, { state, chat, sockets })
   await app.register(cloudChatSettingsService, { state, chat, sockets })
   await app.register(cloudCouponService, { state, chat, sockets })
+  await app.register(cloudCasesService, { state, chat, sockets })
 }

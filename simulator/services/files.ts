@@ -7,8 +7,9 @@ import { visaPictures } from './main-visa'
 import { certifyPictures } from './main-certify'
 import { counselPictures } from './main-counsel'
 import { seedPicturesService } from './pictures'
+import { reportFilesService, REPORT_FILES } from './cloud-cases'
 
-export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
+export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures', REPORT_FILES] as const
 
 export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
   await app.register(contractFilesService, ctx)
@@ -17,4 +18,5 @@ export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => 
   await app.register(certifyPictures, ctx)
   await app.register(counselPictures, ctx)
   await app.register(seedPicturesService, ctx)
+  await app.register(reportFilesService, ctx)
 }
