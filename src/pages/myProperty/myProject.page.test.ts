@@ -79,13 +79,17 @@ describe('my immigration projects', () => {
     expect(h.requestsTo(LIST)).toEqual([])
   })
 
-  it('"查看详情" opens the detail on its first tab, values as one component each; back reloads the list', async () => {
+  it('"查看详情" opens the detail on its first tab, values as one component each; Refresh from it and back reload the list', async () => {
     const h = await open({ rows: [{ fid: 'C&1=2', sprojectname: '美国 & EB-5#1', fcasestate: '进行中' }] })
     await h.tap('查看详情')
     expect(h.stack().at(-1)).toEqual({ route: 'pages/myProperty/caseDetail', options: { orderID: encodeURIComponent('C&1=2'), index: '0', projectName: encodeURIComponent('美国 & EB-5#1') } })
+    // the page above calls Refresh on it
+    ;(getCurrentPages().at(-2) as unknown as { Refresh: () => void }).Refresh()
+    await h.flush()
+    expect(h.requestsTo(LIST)).toHaveLength(2)
     await h.back()
     expect(h.routes().at(-1)).toBe(PAGE)
-    expect(h.requestsTo(LIST)).toHaveLength(2)
+    expect(h.requestsTo(LIST)).toHaveLength(3)
   })
 
   it('a pull-down reloads the list and stops its indicator after 1000 ms', async () => {
