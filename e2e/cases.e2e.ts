@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeSessions, openLoggedIn, type Session } from './browser'
+import { closeSessions, homeTabWithoutGift, openLoggedIn, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -11,12 +11,7 @@ describe('the user\'s cases in chromium', () => {
   it('from the home tab\'s "我的项目" a logged-in user opens a case, switches to the charges, and the back key returns to the list', async () => {
     s = await openLoggedIn({ phone: '13800001111', password: 'demo1234' })
     const { page } = s
-    await page.locator('.rt-tabbar').getByText('首页', { exact: true }).tap()
-    // the seeded user is offered a gift first: its pop-up goes
-    const close = page.locator('.activity-window__close')
-    await close.waitFor()
-    await close.tap()
-    await page.locator('.activity-window').waitFor({ state: 'hidden' })
+    await homeTabWithoutGift(page)
     await page.locator('.home__tile--project').tap()
 
     const list = page.locator(LIST)
