@@ -52,6 +52,19 @@ describe('case detail', () => {
   })
 
   it.each([
+    ['费用详情', '.charge-blocks__block', 2],
+    ['福利权益', '.case-detail__benefits', 1],
+  ])('the seeded home slot of the case: "%s" opens the detail on that tab with the case\'s records', async (tap, sel, count) => {
+    const h = await bootApp({ storage: session })
+    // the home tab places its slots once its first screen is up
+    await h.advance(600)
+    await h.tap(tap)
+    expect(h.routes().at(-1)).toBe(PAGE)
+    expect(activeTab(h)).toEqual([tap])
+    expect(h.activeFrame()!.querySelectorAll(sel)).toHaveLength(count)
+  })
+
+  it.each([
     ['all nodes ahead: the first tab is empty', 'CO-2026-0520', EB5, '0'],
     ['no charge lines: the second tab is empty', 'CO-2026-0520', EB5, '1'],
     ['a project name the main service does not know: the benefits are empty', 'CO-2026-0412', '不存在的项目', '2'],
