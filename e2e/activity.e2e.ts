@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeSessions, openLoggedIn, type Session } from './browser'
+import { closeSessions, homeTabWithoutGift, openLoggedIn, type Session } from './browser'
 
 let s: Session
 afterEach(closeSessions)
@@ -13,12 +13,7 @@ describe('an activity sign-up in chromium', () => {
   it('from a home-tab activity card a logged-in user signs up two persons and sees the order in the activity orders', async () => {
     s = await openLoggedIn({ phone: '13800001111', password: 'demo1234' })
     const { page } = s
-    await page.locator('.rt-tabbar').getByText('首页', { exact: true }).tap()
-    // the seeded user is offered a gift first: its pop-up goes
-    const close = page.locator('.activity-window__close')
-    await close.waitFor()
-    await close.tap()
-    await page.locator('.activity-window').waitFor({ state: 'hidden' })
+    await homeTabWithoutGift(page)
     const card = page.locator(HOME).locator('.activity-section__card').first()
     await card.waitFor()
     const title = (await card.locator('.activity-section__title').innerText()).trim()

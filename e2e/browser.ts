@@ -79,6 +79,15 @@ export async function openLoggedIn(user: { phone: string; password: string }): P
   return s
 }
 
+/** Switches to the home tab as the seeded u1001, whose gift pop-up comes first: it is closed. */
+export async function homeTabWithoutGift(page: Page): Promise<void> {
+  await page.locator('.rt-tabbar').getByText('首页', { exact: true }).tap()
+  const close = page.locator('.activity-window__close')
+  await close.waitFor()
+  await close.tap()
+  await page.locator('.activity-window').waitFor({ state: 'hidden' })
+}
+
 /** On a signing page: opens the pad, draws a stroke with the mouse and saves it. */
 export async function drawSignature(page: Page, signing: Locator): Promise<void> {
   await signing.getByText('+', { exact: true }).tap()

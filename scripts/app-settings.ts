@@ -22,6 +22,8 @@ export interface AppSettings {
   chatAssistantSocketBase: string
   staticPictureHost: string
   informationServiceUrl: string
+  /** the host of the project progress reports' PDF files (paths are appended) */
+  reportFileHost: string
   hotlineNumber: string
   defaultAvatar: string
   /** hosts (host:port) that may serve update packages */
@@ -58,6 +60,7 @@ export function settingsFor(host: string, wsHost: string, pubkey: string): AppSe
     chatAssistantSocketBase: `${wsHost}/assistant/ws/`,
     staticPictureHost: `${host}/static-pictures`,
     informationServiceUrl: `${host}/h5/information`,
+    reportFileHost: `${host}/reportfiles`,
     hotlineNumber: '400-106-0808',
     defaultAvatar: GENERIC_AVATAR,
     packageHosts: [new URL(host).host],
@@ -111,6 +114,7 @@ const ENDINGS: Partial<Record<keyof AppSettings, { end: string; schemes: string[
   getQueryServicePath: { end: '', schemes: ['http:', 'https:'] },
   imageHelperHost: { end: '', schemes: ['http:', 'https:'] },
   chatAssistantHttpBase: { end: '', schemes: ['http:', 'https:'] },
+  reportFileHost: { end: '', schemes: ['http:', 'https:'] },
   chatAssistantSocketBase: { end: '/', schemes: ['ws:', 'wss:'] },
 }
 

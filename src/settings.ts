@@ -20,6 +20,7 @@ export const chatAssistantHttpBase = s.chatAssistantHttpBase
 export const chatAssistantSocketBase = s.chatAssistantSocketBase
 export const staticPictureHost = s.staticPictureHost
 export const informationServiceUrl = s.informationServiceUrl
+export const reportFileHost = s.reportFileHost
 export const hotlineNumber = s.hotlineNumber
 export const defaultAvatar = s.defaultAvatar
 export const packageHosts: readonly string[] = Object.freeze([...s.packageHosts])
@@ -87,6 +88,7 @@ export const settings = Object.freeze({
   chatAssistantSocketBase,
   staticPictureHost,
   informationServiceUrl,
+  reportFileHost,
   hotlineNumber,
   defaultAvatar,
   packageHosts,

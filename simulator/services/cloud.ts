@@ -1,4 +1,4 @@
-// Cloud service (/kwpd-cloud): intent orders, contracts, payment notices, payments, chat users and records.
+// Cloud service (/kwpd-cloud): intent orders, contracts, payment notices, payments, chat users and records, the user's cases.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { cloudAccountService } from './cloud-account'
@@ -14,6 +14,7 @@ import { cloudNoticesService } from './cloud-notices'
 import { cloudChatSettingsService } from './cloud-chat-settings'
 import { cloudCouponService } from './cloud-coupons'
 import { cloudInvestService } from './cloud-invest'
+import { cloudCasesService } from './cloud-cases'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -30,4 +31,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudChatSettingsService, { state, chat, sockets })
   await app.register(cloudCouponService, { state, chat, sockets })
   await app.register(cloudInvestService, { state, chat, sockets })
+  await app.register(cloudCasesService, { state, chat, sockets })
 }

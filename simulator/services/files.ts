@@ -8,8 +8,9 @@ import { certifyPictures } from './main-certify'
 import { counselPictures } from './main-counsel'
 import { seedPicturesService } from './pictures'
 import { investReportFiles } from './cloud-invest'
+import { reportFilesService, REPORT_FILES } from './cloud-cases'
 
-export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
+export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures', REPORT_FILES] as const
 
 export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => {
   await app.register(contractFilesService, ctx)
@@ -19,4 +20,5 @@ export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => 
   await app.register(counselPictures, ctx)
   await app.register(investReportFiles, ctx)
   await app.register(seedPicturesService, ctx)
+  await app.register(reportFilesService, ctx)
 }

@@ -64,6 +64,8 @@ export const mainProjectsService: FastifyPluginAsync<SimContext> = async (app, {
       const p = project(q(req, 'projectId'))
       return p ? catalogue(state).houses.filter((h) => h.countryName === p.countryName) : []
     }],
+    // the case detail's benefits: the project of that exact name
+    ['/queryImmProjectDetailByFilter', (req, reply) => immProjects(state).find((p) => p.pName === q(req, 'pName')) ?? reply.send('')],
     ['/immiProject/findHighlightCountry', (req) => extras.of(state).countries.map((c) => (
       { fid: c.countryId, countryname: c.countryName, siconurl: onHost(c.siconurl, req) }
     ))],

@@ -16,7 +16,7 @@
 // `@/domains/orders/backOffice` also: `fetchDocument(url, { credential?, save?, openDelay?, quiet?
 // })` (the one download-and-open: HTTP 200 only, "失败请重新下载" on a transport failure, "文件已保存：" + path,
 // "打开文档成功" or the platform's error; a saved file whose name is no document (PDF, office, text,
-// picture) is removed and refused) and `openAttachment(address)` (the project attachments: the
+// picture) is removed and refused; resolves whether the viewer got the file) and `openAttachment(address)` (the project attachments: the
 // browse tail cut, ".png"/".jpg" previewed, else saved and opened 3000 ms later, also after
 // leaving). `openRemoteDocument` runs on it, quiet.
 import { navigateTo, showToast } from '@/runtime'
@@ -152,43 +152,50 @@ function toastNone(title: string, extra: { mask?: boolean; duration?: number } =
   void showToast({ title, icon: 'none', ...extra })
 }
 
-/** Downloads a document and opens it in the system viewer (HTTP 200 only), saved first when asked. */
-export async function fetchDocument(url: string, opts: DocumentOptions = {}): Promise<void> {
+/**
+ * Downloads a document and opens it in the system viewer (HTTP 200 only), saved first when asked.
+ * Resolves true once the viewer has it (with `openDelay`, once its opening is due), false on any
+ * failure, so a quiet caller can say so itself.
+ */
+export async function fetchDocument(url: string, opts: DocumentOptions = {}): Promise<boolean> {
   const say = opts.quiet ? () => undefined : toastNone
   let res
   try {
     res = await ports().transfer.download({ url, ...(opts.credential ? { headers: { Authorization: credA() } } : {}) }).result
   } catch {
     say('失败请重新下载', { mask: true })
-    return
+    return false
   }
-  if (res.status !== 200) return
+  if (res.status !== 200) return false
   let path = res.tempFilePath
   if (opts.save) {
     try {
       path = await ports().transfer.saveFile(res.tempFilePath)
     } catch {
-      return
+      return false
     }
   }
   // the saved path carries the file's name (a temp file in the browser does not)
   if (opts.save && !isDocumentName(path)) {
     void ports().transfer.removeSavedFile(path).catch(() => undefined)
     say('失败请重新下载', { mask: true })
-    return
+    return false
   }
   if (opts.save) say('文件已保存：' + path, { mask: true, duration: 2000 })
-  const open = async () => {
+  const open = async (): Promise<boolean> => {
     const target = ports().system.info().platform === 'ios' ? encodeURI(path) : path
     try {
       await ports().documents.open(target)
       if (!opts.quiet) void showToast({ title: '打开文档成功' })
+      return true
     } catch (e) {
       if (!opts.quiet) void showToast({ title: errorText(e), icon: 'error' })
+      return false
     }
   }
-  if (opts.openDelay) setTimeout(() => void open(), opts.openDelay)
-  else await open()
+  if (!opts.openDelay) return open()
+  setTimeout(() => void open(), opts.openDelay)
+  return true
 }
 
 function errorText(e: unknown): string {

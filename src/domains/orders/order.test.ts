@@ -69,6 +69,40 @@ describe('timeline steps', () => {
     expect(step).toMatchObject({ name: '受理', time: '2020-10-10', reached: true, items: [{ name: '受理号', value: 'A1' }] })
     for (const none of [[], undefined, null, {}, 'x']) expect(timelineSteps(none)).toEqual([])
   })
+
+  it('case form: only reached nodes, numbered over those shown, dates cut to ten characters', () => {
+    const steps = timelineSteps([
+      { subordinatenode: '签约', sexecutetime: '2026-12-20 15:00:00', appCopyProcessTemplateSons: [{ sonName: '编号', sonValueText: 'H1' }, { sonName: '备注', sonValueText: '' }] },
+      { subordinatenode: '审查', sexecutetime: '' },
+      { subordinatenode: '缺时间' },
+      { subordinatenode: '递交', sexecutetime: 20261228 },
+      'not a node',
+      { subordinatenode: '获批', sexecutetime: '2027-01-01' },
+    ], 'case')
+    expect(steps.map((s) => [s.number, s.name, s.time, s.reached, s.items])).toEqual([
+      ['1.', '签约', '2026-12-20', true, [{ name: '编号', value: 'H1' }]],
+      ['2.', '递交', '20261228', true, []],
+      ['3.', '获批', '2027-01-01', true, []],
+    ])
+  })
+
+  it('report form: unnumbered; sub-steps with a name or a content get a line, a content alone only its date', () => {
+    const [step] = timelineSteps([{
+      subordinatenode: '资金注入', sexecutetime: '2026-05-01 16:30:00',
+      appCopyProcessTemplateSons: [{ sonName: '编号', sonValueText: 'H1' }],
+      cloudSignprojectDetailnodeVos: [
+        { sname: '到账', scontent: '已确认', sexecutetime: '2026-05-01 16:30:00' },
+        { sname: '', scontent: '回执', sexecutetime: '2026-05-02 09:00:00' },
+        { sname: '备注', scontent: '', sexecutetime: '' },
+        { sname: '', scontent: '', sexecutetime: '2026-05-03' },
+        { scontent: '无日期' },
+      ],
+    }, { subordinatenode: '获批', sexecutetime: '' }], 'report')
+    expect(step).toMatchObject({ number: '', name: '资金注入', time: '2026-05-01', items: [] })
+    expect(step.lines).toEqual([
+      { label: '到账：已确认', time: '2026-05-01' }, { label: '', time: '2026-05-02' }, { label: '备注：', time: '' }, { label: '', time: '' },
+    ])
+  })
 })
 
 describe('PDF viewer address', () => {

@@ -9,8 +9,9 @@
 // `orderBack(routes?)` inside a page's own back hook): with one of `ORDER_BACK_ROUTES` directly
 // below the ordinary back step, else the page is replaced by `/pages/order/order` and the key
 // consumed; `openContractPdf(address)` (the PDF page with the address as one component in `temp`)
-// and `pdfViewerUrl(temp)`; `timelineSteps(nodes)` behind `domains/orders/OrderTimeline.vue`
-// (`nodes` in either form, `sname`/`createtime` or `nodeName`/`occurrenceTime`; `boldNames`).
+// and `pdfViewerUrl(temp)`; `timelineSteps(nodes, form?)` behind `domains/orders/OrderTimeline.vue`
+// (`nodes` of an order in either form, `sname`/`createtime` or `nodeName`/`occurrenceTime`; `boldNames`;
+// `form` "case" and "report" for a user's case, see `TimelineForm`).
 import { computed, ref } from 'vue'
 import { getCurrentPages, navigateTo, onBackPress, redirectTo } from '@/runtime'
 import { getQVZKPash, msgBaseurl } from '@/settings'
@@ -186,7 +187,7 @@ export function pdfViewerUrl(temp: string | undefined): string {
 // ---- progress timeline ------------------------------------------------------------------------
 
 export interface TimelineStep {
-  /** "1.", "2." ... by position */
+  /** "1.", "2." ... by position among the steps shown; '' in the report form */
   number: string
   name: string
   time: string
@@ -194,27 +195,59 @@ export interface TimelineStep {
   reached: boolean
   /** sub-items with a value: `sonName`, `sonValueText` */
   items: Array<{ name: string; value: string }>
+  /** the report form's sub-step lines: `label` ("name：content", '' without a name) and `time` */
+  lines: Array<{ label: string; time: string }>
 }
 
 /**
- * The steps of a progress timeline in list order, from either node form (`sname`/`createtime` of
- * the cloud, `nodeName`/`occurrenceTime` of the CRM). Anything that is not a list gives no steps.
+ * The node forms: `order` (the cloud's `sname`/`createtime` or the CRM's `nodeName`/`occurrenceTime`,
+ * every node shown), `case` (a case's `subordinatenode`/`sexecutetime`: only reached nodes, their time
+ * cut to the date) and `report` (the case form unnumbered, with its sub-steps in place of the sub-items).
  */
-export function timelineSteps(nodes: unknown): TimelineStep[] {
+export type TimelineForm = 'order' | 'case' | 'report'
+
+const dateOf = (v: unknown) => shownValue(v).slice(0, 10)
+
+function sonItems(n: Record<string, unknown>): TimelineStep['items'] {
+  const sons = Array.isArray(n.appCopyProcessTemplateSons) ? n.appCopyProcessTemplateSons : []
+  return sons
+    .filter(isRecord)
+    .map((s) => ({ name: shownValue(s.sonName), value: shownValue(s.sonValueText) }))
+    .filter((s) => s.value !== '')
+}
+
+function subStepLines(n: Record<string, unknown>): TimelineStep['lines'] {
+  const subs = Array.isArray(n.cloudSignprojectDetailnodeVos) ? n.cloudSignprojectDetailnodeVos : []
+  return subs
+    .filter(isRecord)
+    .map((s) => ({ name: shownValue(s.sname), content: shownValue(s.scontent), time: dateOf(s.sexecutetime) }))
+    .filter((s) => s.name !== '' || s.content !== '')
+    // a content without a name shows only its date
+    .map((s) => ({ label: s.name ? s.name + '：' + s.content : '', time: s.time }))
+}
+
+/**
+ * The steps of a progress timeline in list order, in one of the node forms. Anything that is not a
+ * list gives no steps.
+ */
+export function timelineSteps(nodes: unknown, form: TimelineForm = 'order'): TimelineStep[] {
   if (!Array.isArray(nodes)) return []
-  return nodes.map((raw, i) => {
-    const n = isRecord(raw) ? raw : {}
-    const time = shownValue(n.createtime ?? n.occurrenceTime)
-    const sons = Array.isArray(n.appCopyProcessTemplateSons) ? n.appCopyProcessTemplateSons : []
-    return {
-      number: i + 1 + '.',
-      name: shownValue(n.sname ?? n.nodeName),
-      time,
-      reached: time !== '',
-      items: sons
-        .filter(isRecord)
-        .map((s) => ({ name: shownValue(s.sonName), value: shownValue(s.sonValueText) }))
-        .filter((s) => s.value !== ''),
-    }
-  })
+  const records = nodes.map((raw) => (isRecord(raw) ? raw : {}))
+  if (form === 'order') {
+    return records.map((n, i) => {
+      const time = shownValue(n.createtime ?? n.occurrenceTime)
+      return { number: i + 1 + '.', name: shownValue(n.sname ?? n.nodeName), time, reached: time !== '', items: sonItems(n), lines: [] }
+    })
+  }
+  // a case shows only the steps reached; those still ahead never appear
+  return records
+    .filter((n) => shownValue(n.sexecutetime) !== '')
+    .map((n, i) => ({
+      number: form === 'case' ? i + 1 + '.' : '',
+      name: shownValue(n.subordinatenode),
+      time: dateOf(n.sexecutetime),
+      reached: true,
+      items: form === 'case' ? sonItems(n) : [],
+      lines: form === 'report' ? subStepLines(n) : [],
+    }))
 }
