@@ -158,8 +158,13 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   await visible('pages/home/home')
   // the idle time after the first paint
   await page.waitForTimeout(2500)
-  // the launch arms the gift pop-up of "我的": not in these measures
+  // the launch arms the gift pop-up of "我的" and the home's activity window: not in these measures
   await page.evaluate(() => localStorage.setItem('tolvane:tanFlag', '0'))
+  const popupClose = page.locator('.activity-window__close')
+  if (await popupClose.isVisible()) {
+    await popupClose.tap()
+    await page.waitForTimeout(400)
+  }
   for (const [i, route, text] of TABS) await tapOpen(`tab ${text}:`, page.locator(`.rt-tabbar__item[data-tab="${i}"]`), route)
   await page.locator('.rt-tabbar__item[data-tab="1"]').tap({ timeout: 5000 }).catch(() => undefined)
   await tapOpen('出国 → service information:', page.locator('.rt-page[data-route="pages/find/find"]').getByText('无犯罪', { exact: true }).first(), 'pages/transborderServices/commonInfo')

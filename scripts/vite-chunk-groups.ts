@@ -5,9 +5,17 @@
 
 const KIT = /[\\/]node_modules[\\/](?:vant[\\/]es|@vant[\\/](?:use|popperjs))[\\/]/
 const KIT_COMMON = /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?:button|icon|badge|loading|style|utils|locale|composables|config-provider)|@vant[\\/]use)[\\/]/
-// the sanitiser and the pages' libraries keep chunks of their own, for the pages that load them
+// the detail pages' parts: the rich text with its sanitiser and the service information frame around
+// it; the share panel (also on pages without rich text)
+const RICH = /[\\/](?:src[\\/](?:widgets[\\/]SafeHtml\.vue|base[\\/](?:safeHtml|measure)\.ts|domains[\\/]catalogue[\\/](?:ServiceInfoFrame\.vue|serviceInfo\.ts|reminderFold\.ts))|node_modules[\\/]dompurify[\\/])/
+const SHARE = /[\\/]src[\\/]widgets[\\/](?:SharePanel\.vue|vexmorShare\.vue|share\.ts)/
+// the order pages' parts: amounts, the timeline, the pay badge, the paged rows
+const ORDERS = /[\\/]src[\\/](?:widgets[\\/](?:MoneyText\.vue|PagedRows\.vue|pagedRows\.ts)|domains[\\/]orders[\\/]OrderTimeline\.vue|static[\\/]order[\\/]ConcratPay\.svg)/
+// the tab pages' block headings with their glyphs
+const TITLES = /[\\/]src[\\/]widgets[\\/](?:iconTitleBar\.vue|iconGlyphs\.ts)/
+// the pages' libraries keep chunks of their own, for the pages that load them
 const APP = /[\\/]src[\\/](?:base|widgets|domains)[\\/]|^\0plugin-vue:export-helper/
-const OWN_CHUNK = /[\\/]src[\\/](?:base[\\/]safeHtml\.ts|widgets[\\/](?:SafeHtml|RoutePlaceholder)\.vue)/
+const OWN_CHUNK = /[\\/]src[\\/]widgets[\\/]RoutePlaceholder\.vue/
 
 // a captured module's own imports (Vue, the runtime, a library) stay where they are
 const group = (name: string, test: (id: string) => boolean, priority: number, more: object = {}) =>
@@ -18,7 +26,11 @@ export const chunkGroups = [
   // shared chunks have in common with it (Vue, the runtime) into chunks of their own, each a file
   // the first paint waits for
   { name: 'index', tags: ['$initial' as const], priority: 10 },
-  group('kit', (id) => KIT_COMMON.test(id), 3),
-  group('kit-more', (id) => KIT.test(id), 2),
+  group('kit', (id) => KIT_COMMON.test(id), 4),
+  group('kit-more', (id) => KIT.test(id), 3),
+  group('rich', (id) => RICH.test(id), 2),
+  group('share', (id) => SHARE.test(id), 2),
+  group('orders', (id) => ORDERS.test(id), 2),
+  group('titles', (id) => TITLES.test(id), 2),
   group('shared', (id) => APP.test(id) && !OWN_CHUNK.test(id), 1, { minShareCount: 8 }),
 ]

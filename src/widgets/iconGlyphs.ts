@@ -19,4 +19,10 @@ export const ICON_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   'icon-jiankangzhuanjia': 'M12 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10zM3 22c0-5 4-8 9-8s9 3 9 8z',
   // bell: notices
   'icon-tongzhi': 'M12 2a6 6 0 0 1 6 6v5l2 4H4l2-4V8a6 6 0 0 1 6-6zm-2.5 17h5a2.5 2.5 0 0 1-5 0z',
+  // clock: the processing time
+  'icon-17shijian': 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 4v7l5 3 1-1.7-4-2.3V6z',
+  // card: the residence status
+  'icon-tzz-copy': 'M2 5h20v14H2zm3 3v3h5V8zm0 5v2h6v-2zm9-5v2h5V8zm0 4v2h5v-2z',
+  // coins: the investment
+  'icon-touzi1': 'M12 3c4.4 0 8 1.3 8 3s-3.6 3-8 3-8-1.3-8-3 3.6-3 8-3zM4 9c0 1.7 3.6 3 8 3s8-1.3 8-3v3c0 1.7-3.6 3-8 3s-8-1.3-8-3zm0 6c0 1.7 3.6 3 8 3s8-1.3 8-3v3c0 1.7-3.6 3-8 3s-8-1.3-8-3z',
 })

@@ -43,7 +43,7 @@ describe('section title bar', () => {
     }
   })
 
-  it.each(['icon-remen', 'icon-zhuyefangzi', 'icon-feiji', 'icon-zhifeiji', 'icon-icon-test', 'icon-fuzhi', 'icon-diamond', 'icon-youhuiquan01', 'icon-jiankangzhuanjia', 'icon-tongzhi'])(
+  it.each(['icon-remen', 'icon-zhuyefangzi', 'icon-feiji', 'icon-zhifeiji', 'icon-icon-test', 'icon-fuzhi', 'icon-diamond', 'icon-youhuiquan01', 'icon-jiankangzhuanjia', 'icon-tongzhi', 'icon-17shijian', 'icon-tzz-copy', 'icon-touzi1'])(
     'draws the glyph %s under its name',
     async (icon) => {
       const h = await app({ title: '块', icon })

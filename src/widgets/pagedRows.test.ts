@@ -40,15 +40,16 @@ describe('page requests', () => {
     const pages = usePageRequests()
     const got: string[] = []
     const ends: Array<{ ok: (v: string) => void; fail: () => void }> = []
-    const ask = () => pages.run(() => new Promise<string>((ok, no) => ends.push({ ok, fail: () => no(new Error('x')) })), (v) => got.push(v))
-    return { pages, got, ends, ask }
+    const settled: boolean[] = []
+    const ask = () => pages.run(() => new Promise<string>((ok, no) => ends.push({ ok, fail: () => no(new Error('x')) })), (v) => got.push(v), (applied) => settled.push(applied))
+    return { pages, got, ends, ask, settled }
   }
 
   it.each([
     ['the older answered first', [0, 1], [true, false]],
     ['the older answered last, after the newest', [1, 0], [false, false]],
   ])('two asks, %s: only the newest reply applies', async (_n, order, busyAfter) => {
-    const { pages, got, ends, ask } = harness()
+    const { pages, got, ends, ask, settled } = harness()
     ask()
     ask()
     const busy: boolean[] = []
@@ -59,14 +60,16 @@ describe('page requests', () => {
     }
     expect(got).toEqual(['b'])
     expect(busy).toEqual(busyAfter)
+    // only the newest ask tells that it settled
+    expect(settled).toEqual([true])
   })
 
   it('a failed ask applies nothing and ends the wait', async () => {
-    const { pages, got, ends, ask } = harness()
+    const { pages, got, ends, ask, settled } = harness()
     ask()
     expect(pages.busy()).toBe(true)
     ends[0].fail()
     await settle()
-    expect([got, pages.busy()]).toEqual([[], false])
+    expect([got, pages.busy(), settled]).toEqual([[], false, [false]])
   })
 })

@@ -1,7 +1,7 @@
 // `usePageRequests()` of `@/widgets/pagedRows`: `run(ask, apply)` applies only the newest page
 // asked for (a new filter's first page makes older replies stale), `busy()` while it is on its way
-// (a bottom then asks nothing). The project list uses it.
-import { markRaw, shallowRef, type ShallowRef } from 'vue'
+// (a bottom then asks nothing). The project list, the order list and the activity orders use it.
+import { markRaw, ref, shallowRef, type ShallowRef } from 'vue'
 
 // A list that grows page by page: each reply's records are mapped once into row records and kept as
 // one block; rows already shown are neither mapped nor drawn again. The page draws the blocks with
@@ -53,31 +53,37 @@ export function usePagedRows<T, R>(toRow: (record: T, index: number) => R): Page
 }
 
 export interface PageRequests {
-  /** true while the newest page asked for is on its way */
+  /** true while the newest page asked for is on its way (reactive: a template may read it) */
   busy(): boolean
   /**
    * Asks for a page; its reply is applied only while no later page was asked for since (a new
    * filter's first page makes an older page's reply stale). A failed ask applies nothing.
+   * `settled(applied)` follows the newest ask only: true after its reply was applied, false when it failed.
    */
-  run<T>(ask: () => Promise<T>, apply: (reply: T) => void): void
+  run<T>(ask: () => Promise<T>, apply: (reply: T) => void, settled?: (applied: boolean) => void): void
 }
 
 /** The paging requests of a list: the newest reply only; a bottom while `busy()` waits its turn. */
 export function usePageRequests(): PageRequests {
   let seq = 0
-  let pending = false
+  const pending = ref(false)
   return {
-    busy: () => pending,
-    run(ask, apply) {
+    busy: () => pending.value,
+    run(ask, apply, settled) {
       const mine = ++seq
-      pending = true
+      pending.value = true
+      let applied = false
       ask()
         .then((reply) => {
-          if (mine === seq) apply(reply)
+          if (mine !== seq) return
+          applied = true
+          apply(reply)
         })
         .catch(() => undefined)
         .finally(() => {
-          if (mine === seq) pending = false
+          if (mine !== seq) return
+          pending.value = false
+          settled?.(applied)
         })
     },
   }

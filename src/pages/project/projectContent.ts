@@ -12,18 +12,7 @@ type Rec = Record<string, unknown>
 
 export interface FigureSlot { icon: string; color: string; fname?: unknown; fvalue?: unknown; [k: string]: unknown }
 
-// the figure glyphs beside the house of the title bars; kept here, out of the first screen's code
-export const FIGURE_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
-  // clock: the processing time
-  'icon-17shijian': 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 4v7l5 3 1-1.7-4-2.3V6z',
-  // card: the residence status
-  'icon-tzz-copy': 'M2 5h20v14H2zm3 3v3h5V8zm0 5v2h6v-2zm9-5v2h5V8zm0 4v2h5v-2z',
-  // coins: the investment
-  'icon-touzi1': 'M12 3c4.4 0 8 1.3 8 3s-3.6 3-8 3-8-1.3-8-3 3.6-3 8-3zM4 9c0 1.7 3.6 3 8 3s8-1.3 8-3v3c0 1.7-3.6 3-8 3s-8-1.3-8-3zm0 6c0 1.7 3.6 3 8 3s8-1.3 8-3v3c0 1.7-3.6 3-8 3s-8-1.3-8-3z',
-  // house, as the title bars draw it
-  'icon-zhuyefangzi': 'M3 11 12 3l9 8v10h-6v-6H9v6H3z',
-})
-
+// the glyphs are the title bars' ones (`ICON_GLYPHS`)
 const SLOTS: ReadonlyArray<Pick<FigureSlot, 'icon' | 'color'>> = [
   { icon: 'icon-17shijian', color: '#0587fd' },
   { icon: 'icon-tzz-copy', color: '#fe852e' },

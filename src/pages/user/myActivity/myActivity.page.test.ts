@@ -81,6 +81,36 @@ describe('my activity orders: paging', () => {
     expect(rows(h)).toHaveLength(40)
     expect(names(h)[20]).toBe('活动21')
   })
+
+  it('a bottom reach while a page is on its way asks nothing; the next one asks the page after it', async () => {
+    const h = await list(orders(65))
+    h.sim.control.addFault({ path: PATH, delayMs: 300, times: 1 })
+    await bottom(h)
+    await bottom(h)
+    expect(h.requestsTo(PATH).map((r) => r.query.page)).toEqual(['1', '2'])
+    await h.advance(300)
+    expect(rows(h)).toHaveLength(40)
+    await bottom(h)
+    expect(h.requestsTo(PATH).map((r) => r.query.page)).toEqual(['1', '2', '3'])
+    expect(names(h).slice(19, 22)).toEqual(['活动20', '活动21', '活动22'])
+    expect(rows(h)).toHaveLength(60)
+  })
+
+  it('a page 2 arriving after a pull-down\'s page 1 is dropped', async () => {
+    const h = await list(orders(45))
+    h.sim.control.addFault({ path: PATH, delayMs: 500, times: 1 })
+    await bottom(h)
+    expect(await h.pullDown()).toBe(true)
+    expect(rows(h)).toHaveLength(20)
+    await h.advance(1000)
+    expect(h.requestsTo(PATH).map((r) => r.query.page)).toEqual(['1', '2', '1'])
+    expect(rows(h)).toHaveLength(20)
+    expect(h.has('上拉加载更多')).toBe(true)
+    // paging goes on from the page shown
+    await bottom(h)
+    expect(h.requestsTo(PATH).at(-1)!.query.page).toBe('2')
+    expect(names(h).slice(19, 21)).toEqual(['活动20', '活动21'])
+  })
 })
 
 describe('my activity orders: replies and rows', () => {
