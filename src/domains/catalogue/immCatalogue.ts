@@ -4,7 +4,8 @@
 // `@/domains/catalogue/immCatalogue`: `storeAddress(path)` (the image store's address of a stored
 // path, '' for no path), `areaGroups(areas, countries)` (each area with its countries, reply order,
 // areas without countries dropped), `readCostLists(proID)` (the cost lists: `cost`, `Material` and
-// the two list pictures `costurl` / `maturl` as addresses; empty lists on any failure).
+// the two list pictures `costurl` / `maturl` as addresses; empty lists on any failure),
+// `projectSummary(record)` (the share summary of a project, both project pages).
 import { getDataMethodsPash, imageUrl } from '@/settings'
 import { request } from '@/request'
 import { isRecord, shownValue } from '@/base/values'
@@ -52,4 +53,11 @@ export function readCostLists(proID: string): Promise<CostLists> {
       return out
     })
     .catch(() => emptyCostLists())
+}
+
+/** The share summary of a project record. */
+export function projectSummary(info: Row): string {
+  const v = (k: string) => shownValue(info[k])
+  return '服务费：' + v('pServicecharge') + '；总体花费：' + v('pInvestmentamount') + '；办理周期：' + v('pCycle') +
+    '；居住要求：' + v('pLiverequire') + '；身份类型：' + v('pVisatype')
 }

@@ -25,7 +25,7 @@ describe('the areas and their countries', () => {
   it('asks the areas, then the countries, without a credential', async () => {
     const h = await areas()
     expect(h.requests.map((r) => r.path).filter((p) => p === AREAS || p === COUNTRIES)).toEqual([AREAS, COUNTRIES])
-    expect(h.requestsTo(AREAS)[0].headers.authorization).toBeUndefined()
+    expect(h.requestsTo(AREAS)[0].headers.Authorization).toBeUndefined()
     expect(h.title()).toBe('移民项目')
   })
 
