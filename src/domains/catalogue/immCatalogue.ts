@@ -31,10 +31,17 @@ export function areaGroups(areas: readonly Row[], countries: readonly Row[]): Ar
     .filter((g) => g.countries.length > 0)
 }
 
-export interface CostLists { cost: BaasRow[]; Material: BaasRow[]; costurl: string; maturl: string }
+export interface CostLists {
+  cost: BaasRow[]
+  Material: BaasRow[]
+  costurl: string
+  maturl: string
+  /** the reply had a `fileUrl` row (its paths may still be empty) */
+  hasFiles: boolean
+}
 
 export function emptyCostLists(): CostLists {
-  return { cost: [], Material: [], costurl: '', maturl: '' }
+  return { cost: [], Material: [], costurl: '', maturl: '', hasFiles: false }
 }
 
 /** The cost lists of a project (no credential); a failure or an unreadable reply gives empty lists. */
@@ -47,6 +54,7 @@ export function readCostLists(proID: string): Promise<CostLists> {
       out.Material = baasRows(res.data, 'Material') ?? []
       const files = baasRows(res.data, 'fileUrl')?.[0]
       if (files) {
+        out.hasFiles = true
         out.costurl = storeAddress(baasValue(files, 'costurl'))
         out.maturl = storeAddress(baasValue(files, 'maturl'))
       }
