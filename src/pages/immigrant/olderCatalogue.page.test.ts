@@ -11,7 +11,6 @@ const LIST = '/aliyun-service/queryImmProjectList'
 type Rec = Record<string, unknown>
 
 const frame = (h: Harness) => h.activeFrame()!
-const all = (h: Harness, sel: string) => Array.from(frame(h).querySelectorAll(sel)).map((e) => (e.textContent ?? '').trim())
 
 async function areas(before?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp({})
