@@ -26,17 +26,17 @@ describe('app shell in chromium', () => {
   })
 
   it('closes a page opened on top with the back arrow and with browser back', async () => {
-    s = await openApp('/pages/PreviewHouseProject/PreviewHouseProject')
+    s = await openApp('/pages/message/systemMsg')
     const { page } = s
-    const about = page.locator('.rt-page[data-route="pages/PreviewHouseProject/PreviewHouseProject"]')
+    const about = page.locator('.rt-page[data-route="pages/message/systemMsg"]')
     await about.waitFor({ state: 'visible' })
-    expect(page.url()).toContain('#/pages/PreviewHouseProject/PreviewHouseProject')
+    expect(page.url()).toContain('#/pages/message/systemMsg')
     await page.getByLabel('返回').tap()
     await page.locator('.rt-page[data-route="pages/home/home"]').waitFor({ state: 'visible' })
     await about.waitFor({ state: 'detached' })
 
     await page.evaluate(() => (location.hash = ''))
-    await page.goto(s.appUrl + '#/pages/PreviewHouseProject/PreviewHouseProject?from=link&name=中国')
+    await page.goto(s.appUrl + '#/pages/message/systemMsg?from=link&name=中国')
     await page.reload()
     await about.waitFor({ state: 'visible' })
     // the query arrives as written, though the browser keeps the address escaped

@@ -33,6 +33,10 @@ export interface AppSettings {
   newsLoginID: string
   newsLoginName: string
   newsToken: string
+  /** the older back office of the house project preview: scheme, host and port (paths "/baas/KWPD/perviewProject/...") */
+  previewHouseHost: string
+  /** the image folder of the house project preview, ending in "/": put before a stored file path */
+  previewPicturePrefix: string
 }
 
 // A generic head-and-shoulders picture carried in the address itself, so no store has to serve it.
@@ -68,6 +72,8 @@ export function settingsFor(host: string, wsHost: string, pubkey: string): AppSe
     newsLoginID: NEWS_ACCESS.sLoginID,
     newsLoginName: NEWS_ACCESS.sLoginName,
     newsToken: NEWS_ACCESS.token,
+    previewHouseHost: host,
+    previewPicturePrefix: `${host}/ni/`,
   }
 }
 
@@ -116,6 +122,8 @@ const ENDINGS: Partial<Record<keyof AppSettings, { end: string; schemes: string[
   chatAssistantHttpBase: { end: '', schemes: ['http:', 'https:'] },
   reportFileHost: { end: '', schemes: ['http:', 'https:'] },
   chatAssistantSocketBase: { end: '/', schemes: ['ws:', 'wss:'] },
+  previewHouseHost: { end: '', schemes: ['http:', 'https:'] },
+  previewPicturePrefix: { end: '/', schemes: ['http:', 'https:'] },
 }
 
 /** What is wrong with a set of settings; empty when every base and the key have their form. */

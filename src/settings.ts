@@ -29,6 +29,9 @@ export const pubkey = s.pubkey
 export const newsLoginID = s.newsLoginID
 export const newsLoginName = s.newsLoginName
 export const newsToken = s.newsToken
+/** the house project preview's older back office and its image folder (ends in "/") */
+export const previewHouseHost = s.previewHouseHost
+export const previewPicturePrefix = s.previewPicturePrefix
 
 export const APP_NAME = 'Tolvane出国'
 export const APP_ID = '__TOLVANE_APP'
@@ -96,6 +99,8 @@ export const settings = Object.freeze({
   newsLoginID,
   newsLoginName,
   newsToken,
+  previewHouseHost,
+  previewPicturePrefix,
   APP_NAME,
   APP_ID,
   LOCALE,
@@ -118,3 +123,6 @@ export const FEEDBACK_OTHER_QUESTION_ID = '9A53C266178249098F17963AA5BD2F24'
 
 /** The process of the copywriting funds-source plan; it changes when the service's record does. */
 export const COPY_CAPITAL_PROCESS_ID = '8A3F2C1D9B7E4F60A1C2D3E4F5061728'
+
+/** The house the house project preview shows when it is opened without one. */
+export const DEFAULT_PREVIEW_HOUSE_ID = '6F1C2B9A4E7D4C0B8A5F3E2D1C0B9A87'

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { SEED_DIR, type SimState } from '../state'
+import { immCatalogue } from './main-projects'
 
 export type BaasRow = Record<string, { value: unknown }>
 
@@ -29,5 +30,11 @@ export const baasProjectService: FastifyPluginAsync<SimContext> = async (app, { 
     const fID = text(q.fID)
     const rows = baasProjects(state).filter((r) => r.type?.value === type && (fID === '' || r.fID?.value === fID))
     return { rows }
+  })
+
+  // the older cost lists of an immigration project; a project without them has empty lists
+  app.get('/RMQV_WEB/RMQVWeb/queryProjectCostList', async (req) => {
+    const proID = text((req.query as Record<string, unknown>).proID)
+    return immCatalogue(state).costLists[proID] ?? { cost: [], Material: [], fileUrl: [] }
   })
 }

@@ -4,6 +4,7 @@ import type { SimContext } from '../context'
 import { attachmentStore } from './attachments'
 import { backOfficeService } from './baas-backoffice'
 import { baasProjectService } from './baas-projects'
+import { previewHouseService } from './baas-preview'
 import { baasTranslationService } from './baas-translation'
 
 export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
@@ -11,4 +12,5 @@ export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(baasProjectService, { state, chat, sockets })
   await app.register(baasTranslationService, { state, chat, sockets })
   await app.register(backOfficeService, { state, chat, sockets })
+  await app.register(previewHouseService, { state, chat, sockets })
 }

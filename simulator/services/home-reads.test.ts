@@ -49,7 +49,7 @@ describe('the article list', () => {
     expect(items[0]).toEqual({ fid: 'ART-1', title: '2027年美国签证新政解读', ssummary: expect.any(String), stime: '2026-12-15 10:00:00' })
     expect(Object.keys(items[3])).toEqual(['fid', 'title', 'ssummary', 'stime', 'zancount', 'browsenumber', 'largemapaddress'])
     const page2 = await list({ ...NEWS_ACCESS, currentPage: '2', pageSize: '10' })
-    expect(page2.json().items.map((a: { fid: string }) => a.fid)).toEqual(['ART-11', 'ART-12', 'ART-13', 'ART-14', 'ART-15'])
+    expect(page2.json().items.map((a: { fid: string }) => a.fid)).toEqual(['ART-11', 'ART-12', 'ART-13', 'ART-14', 'ART-15', 'CASE-1'])
     expect((await list({ ...NEWS_ACCESS, currentPage: '3', pageSize: '10' })).json().items).toEqual([])
   })
 

@@ -83,6 +83,13 @@ export const mainActivityService: FastifyPluginAsync<SimContext> = async (app, {
     return goods.of(state)[queryText(req, 'actId')] ?? []
   })
 
+  // the gift activities the user has joined, a bare array (the advertisement page takes the first)
+  app.get('/activity/findUserJoinActivityList', async (req, reply) => {
+    const user = requireA(state, req, reply)
+    if (!user) return reply
+    return state.activities[user.userId] ?? []
+  })
+
   // the user's activities as a bare array; an empty one when they have none
   app.get('/activity/findTPActivityByUserId', async (req, reply) => {
     const user = requireA(state, req, reply)

@@ -2,6 +2,7 @@
 // with projects and the list by country. All read `immProjects(state)`, the store the contract form reads.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
+import type { SimState } from '../state'
 import { immProjects, type ImmProject } from './cloud-immi'
 import { catalogue } from './main-catalogue'
 import { onHost } from './pictures'
@@ -49,12 +50,28 @@ function card(p: ImmProject): Row {
 interface ProjectSeedExtras { countries: Array<{ countryId: string; countryName: string; siconurl: string }>; samplePicture: string }
 const extras = seededState<ProjectSeedExtras>('imm-projects.json')
 
+/** The older catalogue: areas, countries by area, the process steps, the older cost lists. */
+export interface ImmCatalogue { areas: Row[]; countries: Row[]; process: Row[]; costLists: Record<string, Row> }
+const older = seededState<ImmCatalogue>('imm-catalogue.json')
+
+/** The older catalogue since the last reset; tests may change it in place. */
+export function immCatalogue(state: SimState): ImmCatalogue {
+  return older.of(state)
+}
+
 const pageNumber = (text: string, fallback: number) => (/^[1-9]\d{0,5}$/.test(text) ? Number(text) : fallback)
 
 export const mainProjectsService: FastifyPluginAsync<SimContext> = async (app, { state }) => {
   extras.keep(state)
+  older.keep(state)
   const project = (id: string) => immProjects(state).find((p) => p.fid === id)
   visitorReads(app, state, [
+    ['/queryImmAreaList', () => immCatalogue(state).areas],
+    ['/queryImmCountryList', () => immCatalogue(state).countries],
+    // the projects of one country, whole records as the detail answers them
+    ['/queryImmProjectList', (req) => immProjects(state).filter((p) => p.countryId === q(req, 'CountryID'))],
+    // every project follows the agency's one process; an unknown project has none
+    ['/queryImmProProcess', (req) => (project(q(req, 'ProjectID')) ? immCatalogue(state).process : [])],
     ['/queryImmProjectDetail', (req, reply) => project(q(req, 'projectId')) ?? reply.send('')],
     ['/immiProject/findHotProjectPageAggregationData', (req, reply) => {
       const p = project(q(req, 'projectId'))

@@ -47,6 +47,13 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'imm-projects.json projectlistimg': asItComes,
   'imm-projects.json siconurl': asItComes,
   'imm-projects.json samplePicture': asItComes,
+  'imm-catalogue.json fymCountryimagelink': store,
+  'imm-catalogue.json fYMCountryBannerImgLink': store,
+  'imm-catalogue.json costurl': store,
+  'imm-catalogue.json maturl': store,
+  // the house preview's picture prefix (a folder ending in "/") before the stored path
+  'preview-houses.json fUrl': (p) => '/ni/' + p,
+  'preview-houses.json ApartmentRenderingsURL': (p) => '/ni/' + p,
   'orders.json extendStr': asItComes,
   'query.json surl': store,
   'users.json userPicture': store,

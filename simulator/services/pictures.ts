@@ -121,7 +121,8 @@ export const seedPicturesService: FastifyPluginAsync<SimContext> = async (app, {
   const serve = (prefix: string) => async (req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     let path: string
     try {
-      path = decodeURIComponent(req.url.split('?')[0].slice(prefix.length))
+      // a folder prefix ending in "/" before a stored "/..." path doubles the slash
+      path = decodeURIComponent(req.url.split('?')[0].slice(prefix.length)).replace(/^\/{2,}/, '/')
     } catch {
       return reply.code(404).send('')
     }

@@ -150,7 +150,8 @@ export function wechatShareRecord(id: string, pageUrl: string, f: LoggedFields):
  * `quiet`, not at all). The older sheet's hosts log the record without `sourcePlatform`.
  */
 export function shareLog(
-  record: Omit<WechatShare, 'sourcePlatform'> & { sourcePlatform?: WechatShare['sourcePlatform'] },
+  // the older project page logs only the share's id, time, kind, subject and title
+  record: Pick<WechatShare, 'id' | 'shareTime' | 'shareType' | 'relationId' | 'attrs'> & Partial<WechatShare>,
   done: () => void,
   opts: { quiet?: boolean } = {},
 ): Promise<void> {

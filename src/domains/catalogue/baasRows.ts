@@ -13,8 +13,9 @@ export function baasValue(row: BaasRow, key: string): string {
   return isRecord(cell) ? shownValue(cell.value) : ''
 }
 
-/** The reply's `rows` (records only); null when the reply has no rows list. */
-export function baasRows(reply: unknown): BaasRow[] | null {
-  if (!isRecord(reply) || !Array.isArray(reply.rows)) return null
-  return reply.rows.filter(isRecord)
+/** The reply's list under `key` (records only); null when the reply has no such list. */
+export function baasRows(reply: unknown, key = 'rows'): BaasRow[] | null {
+  if (!isRecord(reply)) return null
+  const list = reply[key]
+  return Array.isArray(list) ? list.filter(isRecord) : null
 }

@@ -4,7 +4,8 @@
 // placed: `requireCloudToken()` first (its toast, no request), PUT `/cus/ordermain/placeOrder` with
 // credential B, placed only on `code` 200 with an id in `msg`, else "提交失败" + `cloudMessage` (over
 // the caller's loading indicator); no reply only hides the indicator. The callers keep their own
-// one-order-per-tap flag.
+// one-order-per-tap flag, or take `intentOrderDetailButton()` (the confirmation pages' button: one
+// order at a time, "下单成功请核对订单信息" and the order detail in its place 2000 ms later).
 import { hideLoading, redirectTo, showLoading, showToast } from '@/runtime'
 import { IM_SERVER_URL } from '@/settings'
 import { cloudCode, cloudMessage, request, requireCloudToken } from '@/request'
@@ -46,5 +47,24 @@ export function intentOrderButton(route: string): (body: () => Record<string, un
     }
     showToast({ title: '下单成功!' })
     void redirectTo(route)
+  }
+}
+
+/**
+ * The order button of a confirmation page: one order at a time (a refusal or no reply frees it),
+ * then "下单成功请核对订单信息" and, 2000 ms later, the new order's detail in this page's place.
+ */
+export function intentOrderDetailButton(): (body: () => Record<string, unknown>) => Promise<void> {
+  let busy = false
+  return async (body) => {
+    if (busy) return
+    busy = true
+    const orderID = await placeIntentOrder(body())
+    if (!orderID) {
+      busy = false
+      return
+    }
+    showToast({ title: '下单成功请核对订单信息', icon: 'none' })
+    setTimeout(() => void redirectTo('/pages/order/orderDetail?orderID=' + encodeURIComponent(orderID)), 2000)
   }
 }

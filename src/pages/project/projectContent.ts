@@ -81,9 +81,5 @@ export function projectContent(reply: unknown): ProjectContent {
   return out
 }
 
-/** The share summary of a project record. */
-export function projectSummary(info: Rec): string {
-  const v = (k: string) => shownValue(info[k])
-  return '服务费：' + v('pServicecharge') + '；总体花费：' + v('pInvestmentamount') + '；办理周期：' + v('pCycle') +
-    '；居住要求：' + v('pLiverequire') + '；身份类型：' + v('pVisatype')
-}
+// the older project page shares with the same summary
+export { projectSummary } from '@/domains/catalogue/immCatalogue'
