@@ -7,6 +7,7 @@ import { visaPictures } from './main-visa'
 import { certifyPictures } from './main-certify'
 import { counselPictures } from './main-counsel'
 import { seedPicturesService } from './pictures'
+import { houseVideos } from './houses'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures'] as const
 
@@ -16,5 +17,6 @@ export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => 
   await app.register(visaPictures, ctx)
   await app.register(certifyPictures, ctx)
   await app.register(counselPictures, ctx)
+  await app.register(houseVideos, ctx)
   await app.register(seedPicturesService, ctx)
 }

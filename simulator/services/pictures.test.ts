@@ -39,6 +39,8 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'chat-records.json msg': asItComes,
   'chat-sessions.json lastMsg': asItComes,
   'counsel.json largemapaddress': store,
+  'houses.json flinkurl': helper,
+  'houses.json fLinkUrl': store,
   'imm-projects.json pNewBannerlink': helper,
   'imm-projects.json pashwechatimg': store,
   'imm-projects.json projectlistimg': asItComes,

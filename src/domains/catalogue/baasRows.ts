@@ -1,7 +1,7 @@
 // Rows of the older data service: every field is wrapped as {value}.
 //
-// `@/domains/catalogue/baasRows`: `baasRows(reply)` (the older data service's `rows`, records only; null
-// without a rows list) and `baasValue(row, key)` (a field's `value` as text; a field without the
+// `@/domains/catalogue/baasRows`: `baasRows(reply, key = 'rows')` (the older data service's list under
+// `key`, records only; null without that list) and `baasValue(row, key)` (a field's `value` as text; a field without the
 // wrapper reads as '').
 import { isRecord, shownValue } from '@/base/values'
 
@@ -13,8 +13,8 @@ export function baasValue(row: BaasRow, key: string): string {
   return isRecord(cell) ? shownValue(cell.value) : ''
 }
 
-/** The reply's `rows` (records only); null when the reply has no rows list. */
-export function baasRows(reply: unknown): BaasRow[] | null {
-  if (!isRecord(reply) || !Array.isArray(reply.rows)) return null
-  return reply.rows.filter(isRecord)
+/** The reply's list under `key` (records only); null when the reply has no such list. */
+export function baasRows(reply: unknown, key = 'rows'): BaasRow[] | null {
+  const list = isRecord(reply) ? reply[key] : undefined
+  return Array.isArray(list) ? list.filter(isRecord) : null
 }
