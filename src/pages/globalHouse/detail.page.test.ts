@@ -71,7 +71,7 @@ describe('the property detail', () => {
     expect(figures).toEqual(['V2/L1', 'V8/L7', 'V4/L3', 'V6/L5'])
   })
 
-  it.each<[string, (d: Rec[]) => Rec[], string[][]]>([
+  it.each<[string, (d: Rec[]) => Rec[], Array<Array<string | null>>]>([
     ['no top item: the fallback picture alone', (items) => items.filter((i) => i.stypename !== '顶部图片'), [['img', HOUSE_FALLBACK_PICTURE, null]]],
     ['top items without a picture do not count', (items) => items.map((i) => (i.stypename === '顶部图片' ? { ...i, flinkurl: '' } : i)), [['img', HOUSE_FALLBACK_PICTURE, null]]],
     ['a top item of another kind shows nothing', () => [{ stypename: '顶部图片', stype: '全景', flinkurl: '\\p.jpg' }], [['none']]],
