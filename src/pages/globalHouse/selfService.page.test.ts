@@ -62,6 +62,20 @@ describe('self-service selection', () => {
     expect(h.stack().at(-1)).toEqual({ route: 'pages/globalHouse/detail', options: { fid: String(cards[0].fid) } })
   })
 
+  it('a card shows kind, area and layout, price and tag only where the card has them', async () => {
+    const h = await open((h) => {
+      Object.assign(houseCatalogue(h.sim.state).cards[0], { fHouseType: '', fArea: '', fApartmentLayout: '一居室', fprice: '', description: '' })
+    })
+    const first = frame(h).querySelector('.house-card')!
+    expect(first.querySelector('.house-card__line')!.textContent).toBe('一居室')
+    expect(first.querySelector('.house-card__price')).toBeNull()
+    expect(first.querySelector('.house-card__tag')).toBeNull()
+    const second = frame(h).querySelectorAll('.house-card')[1]
+    const card = houseCatalogue(h.sim.state).cards[1]
+    expect(second.querySelector('.house-card__line')!.textContent).toBe(`${card.fHouseType} ${card.fArea}㎡ ${card.fApartmentLayout}`)
+    expect(second.querySelector('.house-card__price')!.textContent).toBe(String(card.fprice) + card.currency)
+  })
+
   const OPEN = '&fRMBStart=0&fRMBEnd=100000'
   it.each<[string, Array<[string, string]>, string]>([
     ['a country alone', [['热门国家', '美国']], '&CountryName=' + e('美国') + OPEN],
