@@ -118,6 +118,9 @@ export const settings = Object.freeze({
   imageUrl,
 })
 
+/** The property detail's top picture when the property has none of its own. */
+export const HOUSE_FALLBACK_PICTURE = '/static/img/house-fallback.svg'
+
 /** The survey's free-text question on the service; it changes when the service's survey does. */
 export const FEEDBACK_OTHER_QUESTION_ID = '9A53C266178249098F17963AA5BD2F24'
 

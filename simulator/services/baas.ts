@@ -6,6 +6,7 @@ import { backOfficeService } from './baas-backoffice'
 import { baasProjectService } from './baas-projects'
 import { previewHouseService } from './baas-preview'
 import { baasTranslationService } from './baas-translation'
+import { baasHouseService } from './houses'
 
 export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(attachmentStore, { state, chat, sockets })
@@ -13,4 +14,5 @@ export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(baasTranslationService, { state, chat, sockets })
   await app.register(backOfficeService, { state, chat, sockets })
   await app.register(previewHouseService, { state, chat, sockets })
+  await app.register(baasHouseService, { state, chat, sockets })
 }

@@ -9,6 +9,7 @@ import { counselPictures } from './main-counsel'
 import { seedPicturesService } from './pictures'
 import { investReportFiles } from './cloud-invest'
 import { reportFilesService, REPORT_FILES } from './cloud-cases'
+import { houseVideos } from './houses'
 
 export const FILE_PREFIXES = ['/ni', '/imghelper/ni', '/cloudfile', '/static-pictures', REPORT_FILES] as const
 
@@ -19,6 +20,7 @@ export const filesService: FastifyPluginAsync<SimContext> = async (app, ctx) => 
   await app.register(certifyPictures, ctx)
   await app.register(counselPictures, ctx)
   await app.register(investReportFiles, ctx)
+  await app.register(houseVideos, ctx)
   await app.register(seedPicturesService, ctx)
   await app.register(reportFilesService, ctx)
 }

@@ -8,6 +8,7 @@ import { mainCatalogueService } from './main-catalogue'
 import { mainCertifyService } from './main-certify'
 import { mainCollectionService } from './main-collection'
 import { mainCounselService } from './main-counsel'
+import { mainHouseService } from './houses'
 import { wechatOrderInfoService } from './crm-orders'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
@@ -35,4 +36,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(wechatOrderInfoService, { state, chat, sockets })
   await app.register(mainMessagesService, { state, chat, sockets })
   await app.register(mainProjectsService, { state, chat, sockets })
+  await app.register(mainHouseService, { state, chat, sockets })
 }

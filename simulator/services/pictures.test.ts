@@ -39,6 +39,8 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'chat-records.json msg': asItComes,
   'chat-sessions.json lastMsg': asItComes,
   'counsel.json largemapaddress': store,
+  'houses.json flinkurl': helper,
+  'houses.json fLinkUrl': store,
   'imm-projects.json pNewBannerlink': helper,
   // the investment pages take a project's picture list as the services answer it (addresses on the host)
   'investments.json url': asItComes,

@@ -7,6 +7,8 @@ export interface TimelineItem {
   text: string
   /** sub-lines under the step */
   subs: string[]
+  /** rich text of the services under the step (shown through SafeHtml.vue) */
+  html?: unknown
 }
 
 export interface TimelineFields {
