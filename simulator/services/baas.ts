@@ -5,10 +5,12 @@ import { attachmentStore } from './attachments'
 import { backOfficeService } from './baas-backoffice'
 import { baasProjectService } from './baas-projects'
 import { baasTranslationService } from './baas-translation'
+import { baasVipService } from './vip'
 
 export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(attachmentStore, { state, chat, sockets })
   await app.register(baasProjectService, { state, chat, sockets })
   await app.register(baasTranslationService, { state, chat, sockets })
   await app.register(backOfficeService, { state, chat, sockets })
+  await app.register(baasVipService, { state, chat, sockets })
 }

@@ -17,6 +17,7 @@ import { mainMessagesService } from './main-messages'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 import { mainVisaService } from './main-visa'
+import { mainVipService } from './vip'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(mainAppService, { state, chat, sockets })
@@ -35,4 +36,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(wechatOrderInfoService, { state, chat, sockets })
   await app.register(mainMessagesService, { state, chat, sockets })
   await app.register(mainProjectsService, { state, chat, sockets })
+  await app.register(mainVipService, { state, chat, sockets })
 }
