@@ -117,17 +117,3 @@ export const FEEDBACK_OTHER_QUESTION_ID = '9A53C266178249098F17963AA5BD2F24'
 /** The process of the copywriting funds-source plan; it changes when the service's record does. */
 export const COPY_CAPITAL_PROCESS_ID = '8A3F2C1D9B7E4F60A1C2D3E4F5061728'
 
-/** The member tab's rights tiles before the services answer: drawn empty (no picture or name), a tap opens nothing. */
-export const MEMBER_TAB_TILES: readonly Readonly<Record<string, string>>[] = Object.freeze([
-  ['签证', 'pages/visa/visaCountryList/visaCountryList', '会员价', 'visa'],
-  ['房产管理', 'pages/transborderServices/commonInfo?type=houseManagement', '会员价', 'houseManagement'],
-  ['银行开户', 'pages/transborderServices/commonInfo?type=account', '会员价', 'account'],
-  ['公证、认证', 'pages/transborderServices/commonInfo?type=Notarization', '免费', 'Notarization'],
-  ['无犯罪', 'pages/transborderServices/commonInfo?type=Nocrime', '免费', 'Nocrime'],
-  ['评估', 'pages/transborderServices/commonInfo?type=RealEA', '免费', 'RealEA'],
-].map(([title, url, disc, type]) => Object.freeze({ img: '', url, type, title, disc })))
-
-/** The member tab's sample adviser card before the advisers' reply (a seeded adviser of the demo). */
-export const SAMPLE_ADVISER: Readonly<Record<string, string>> = Object.freeze({
-  id: 'a3001', userName: '顾问王静', userAvator: '/static-pictures/avatars/a3001.png', userPhone: '13700004444',
-})
