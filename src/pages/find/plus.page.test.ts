@@ -241,7 +241,7 @@ describe('the member-service tab: the sections', () => {
   it('the coupon pictures: both fields of the first row, each only when set; a reply without rows keeps the list', async () => {
     const h = await tab(member())
     expect(qa(h, '.plus__coupon').map(src)).toEqual([
-      'http://sim.test/ni/static-pictures/vip/coupon-member.png', 'http://sim.test/ni/static-pictures/vip/coupon-report.png',
+      'http://sim.test/ni/static-pictures/vip/会员专享券.png', 'http://sim.test/ni/static-pictures/vip/报告兑换券.png',
     ])
     h.sim.control.addFault({ path: P.couponPictures, status: 200, body: { table: { rows: [] } }, times: 1 })
     await showAgain(h)

@@ -58,7 +58,7 @@ describe('the rights rules', () => {
       await h.advance(10)
       expect(h.requestsTo(SETTINGS)).toHaveLength(opening)
       expect(h.requestsTo(SETTINGS).at(-1)!.headers.Authorization).toBeUndefined()
-      expect(pictures(h)).toEqual(['http://sim.test/ni/static-pictures/vip/rights-rules.png'])
+      expect(pictures(h)).toEqual(['http://sim.test/ni/static-pictures/vip/会员权益细则.png'])
       await h.back()
     }
   })
