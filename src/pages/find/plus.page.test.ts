@@ -285,6 +285,20 @@ describe('the member-service tab: advisers', () => {
     expect(h.toasts()).toEqual([])
   })
 
+  it('after a logout neither the last user\'s report nor advisers stay while the new replies are out', async () => {
+    const h = await tab(member(), (x) => reportReply(x, [REPORT]))
+    expect(q(h, '.plus__report')).not.toBeNull()
+    expect(qa(h, '.plus__adviser-name').map((e) => e.textContent)).toEqual(['顾问王静', '顾问陈立'])
+    h.memory.ports.storage.removeItem('Auth_Token')
+    h.memory.ports.storage.removeItem('Auth_info')
+    await h.open('pages/home/home')
+    await h.open(PLUS)
+    expect(q(h, '.plus__report')).toBeNull()
+    expect(qa(h, '.plus__adviser-name').map((e) => e.textContent)).toEqual(['顾问王静'])
+    expect(qa(h, '.plus__adviser--empty')).toHaveLength(2)
+    expect(q(h, '.plus__figure-value')!.textContent).toBe('0张')
+  })
+
   it('after signing out and in as another user, the advisers are the new user\'s', async () => {
     const h = await tab(session('u1001'))
     const asked = (x: Harness) => x.requestsTo(P.advisers).map((r) => [r.query.userId, r.headers.Authorization])
