@@ -6,7 +6,8 @@ afterEach(closeSessions)
 
 describe('app shell in chromium', () => {
   it('shows the home tab and switches between the five tabs', async () => {
-    s = await openApp()
+    // the member tab does not rely on a member report: none is offered here
+    s = await openApp('', { before: (page) => page.route(/\/queryNotBuyMemberReport(\?|$)/, (route) => route.fulfill({ json: [] })) })
     const { page } = s
     const tabbar = page.locator('.rt-tabbar')
     await page.locator('.rt-page[data-route="pages/home/home"]').waitFor()

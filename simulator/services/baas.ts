@@ -7,6 +7,7 @@ import { baasProjectService } from './baas-projects'
 import { previewHouseService } from './baas-preview'
 import { baasTranslationService } from './baas-translation'
 import { baasHouseService } from './houses'
+import { baasVipService } from './vip'
 
 export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(attachmentStore, { state, chat, sockets })
@@ -15,4 +16,5 @@ export const baasService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(backOfficeService, { state, chat, sockets })
   await app.register(previewHouseService, { state, chat, sockets })
   await app.register(baasHouseService, { state, chat, sockets })
+  await app.register(baasVipService, { state, chat, sockets })
 }

@@ -15,6 +15,7 @@ import { cloudChatSettingsService } from './cloud-chat-settings'
 import { cloudCouponService } from './cloud-coupons'
 import { cloudInvestService } from './cloud-invest'
 import { cloudCasesService } from './cloud-cases'
+import { cloudVipService } from './vip'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -32,4 +33,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudCouponService, { state, chat, sockets })
   await app.register(cloudInvestService, { state, chat, sockets })
   await app.register(cloudCasesService, { state, chat, sockets })
+  await app.register(cloudVipService, { state, chat, sockets })
 }

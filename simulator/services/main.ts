@@ -18,6 +18,7 @@ import { mainMessagesService } from './main-messages'
 import { mainSessionService } from './main-session'
 import { mainUserService } from './main-user'
 import { mainVisaService } from './main-visa'
+import { mainVipService } from './vip'
 
 export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(mainAppService, { state, chat, sockets })
@@ -37,4 +38,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainMessagesService, { state, chat, sockets })
   await app.register(mainProjectsService, { state, chat, sockets })
   await app.register(mainHouseService, { state, chat, sockets })
+  await app.register(mainVipService, { state, chat, sockets })
 }

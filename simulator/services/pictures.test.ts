@@ -63,6 +63,11 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'visa.json cBanner': store,
   'visa.json fIsVisaDisplayLink': helper,
   'visa.json fVisaHotBannerImgUrl': helper,
+  'vip.json fpicture2Url': store,
+  'vip.json fbanner0urlOss': store,
+  'vip.json sESField03': store,
+  'vip.json sESField04': store,
+  'vip.json sESField07': store,
 }
 
 /** Every stored picture path of the seed (a complete address elsewhere is no picture of ours). */

@@ -17,6 +17,8 @@ export const ICON_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   'icon-youhuiquan01': 'M2 6a1 1 0 0 1 1-1h18a1 1 0 0 1 1 1v4a2 2 0 0 0 0 4v4a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1v-4a2 2 0 0 0 0-4z',
   // person: the adviser
   'icon-jiankangzhuanjia': 'M12 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10zM3 22c0-5 4-8 9-8s9 3 9 8z',
+  // play triangle: the arrow of a row that opens a list
+  'icon-bofang1': 'M8 5v14l11-7z',
   // bell: notices
   'icon-tongzhi': 'M12 2a6 6 0 0 1 6 6v5l2 4H4l2-4V8a6 6 0 0 1 6-6zm-2.5 17h5a2.5 2.5 0 0 1-5 0z',
   // clock: the processing time

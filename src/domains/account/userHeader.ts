@@ -4,13 +4,14 @@ import { defaultAvatar, imageUrl } from '@/settings'
 import { memberState } from './member'
 import { shownValue } from '@/base/values'
 
-export function useUserHeader() {
+/** `defaultPhoto`: the picture without a user picture (the app's default avatar unless given). */
+export function useUserHeader(opts: { defaultPhoto?: string } = {}) {
   const Name = ref('')
   const userPhoto = ref('')
   const hasVIP = ref(false)
   const memberDate = ref('')
   const vipdate = ref('')
-  const avatar = computed(() => (userPhoto.value ? imageUrl(userPhoto.value) : defaultAvatar))
+  const avatar = computed(() => (userPhoto.value ? imageUrl(userPhoto.value) : opts.defaultPhoto ?? defaultAvatar))
 
   /** Shows a stored user record; none leaves the header as it is. */
   function show(info: Record<string, unknown> | null): void {

@@ -2,7 +2,8 @@
 // use-now target of a coupon name and the validity line of a card.
 //
 // `@/domains/pay/coupons`: `usableCouponCount()` (the wallet's "可用" coupons: the count on `code`
-// 200 or 0, undefined for anything else: a refusal, no envelope, no list, no reply),
+// 200 or 0, undefined for anything else: a refusal, no envelope, no list, no reply; `usableCouponReply()`
+// the same with null for a reply without a count, undefined for no reply),
 // `couponSlots(coupon)` (the wallet card's column: `give` 'button' | 'label' | null, `state` label
 // or '立即使用', `stamp`), `useNowTarget(couponname)` (route and whether it is a tab, or null),
 // `validityLine(start, end)`, `WALLET_PATH`.
@@ -17,11 +18,16 @@ export const WALLET_PATH = 'member/qvcouponmanagement/selectLoginUserCouponEnabl
  * unknown, or as shown) for a refusal, a body that is no envelope, a success without its list or no reply.
  */
 export function usableCouponCount(): Promise<number | undefined> {
+  return usableCouponReply().then((n) => n ?? undefined)
+}
+
+/** The same read, telling a reply without a count (null: a refusal, no envelope, no list) from no reply (undefined). */
+export function usableCouponReply(): Promise<number | null | undefined> {
   return request({ base: msgBaseurl, path: WALLET_PATH, auth: 'H' }).then(
     (res) => {
-      if (!cloudOk(res.data)) return undefined
+      if (!cloudOk(res.data)) return null
       const data = res.data.data
-      return Array.isArray(data) ? data.filter((c) => isRecord(c) && c.androidstateenabled === '可用').length : undefined
+      return Array.isArray(data) ? data.filter((c) => isRecord(c) && c.androidstateenabled === '可用').length : null
     },
     () => undefined,
   )
