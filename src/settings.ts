@@ -116,3 +116,6 @@ export const FEEDBACK_OTHER_QUESTION_ID = '9A53C266178249098F17963AA5BD2F24'
 
 /** The process of the copywriting funds-source plan; it changes when the service's record does. */
 export const COPY_CAPITAL_PROCESS_ID = '8A3F2C1D9B7E4F60A1C2D3E4F5061728'
+
+/** The challenge handed to the phone's biometric check in front of the purchase records. */
+export const ORDER_TOKEN_CHALLENGE = '520610'
