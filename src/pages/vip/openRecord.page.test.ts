@@ -29,7 +29,7 @@ interface Setup {
   storage?: Rec
   biometric?: { modes?: BiometricMode[]; enrolled?: BiometricEnrolment; outcome?: BiometricAnswer }
   orders?: Rec[]
-  before?: (h: Harness) => void | Promise<void>
+  before?: (h: Harness) => unknown
 }
 
 async function records(o: Setup = {}): Promise<Harness> {
