@@ -150,6 +150,20 @@ describe('the member report view', () => {
     expect(h.has('立即领取')).toBe(false)
   })
 
+  it('a slow read of an earlier show does not overwrite the newer one', async () => {
+    const h = await boot()
+    h.sim.control.addFault({ path: ONE_PATH + '*', delayMs: 2000, times: 1 })
+    await h.open(VIEW + '?fid=MR-2027-02')
+    memberReports(h.sim.state).find((r) => r.fid === 'MR-2027-02')!.claimedBy.push('u1001')
+    await h.open('pages/vip/rightRules')
+    await h.back()
+    await h.flush()
+    expect(h.has('立即领取')).toBe(false)
+    await h.advance(2000)
+    expect(h.requestsTo(ONE_PATH)).toHaveLength(2)
+    expect(h.has('立即领取')).toBe(false)
+  })
+
   it('signed out: the report loads, the claim asks for login', async () => {
     const h = await boot({})
     await h.open(VIEW + '?fid=MR-2027-02')
