@@ -152,7 +152,7 @@ describe('the member report view', () => {
 
   it('a slow read of an earlier show does not overwrite the newer one', async () => {
     const h = await boot()
-    h.sim.control.addFault({ path: ONE_PATH + '*', delayMs: 2000, times: 1 })
+    h.sim.control.addFault({ path: ONE_PATH + '*', delayMs: 2000, times: 1, status: 200, body: { fid: 'MR-2027-02', fmemberreportsname: '旧版', ifBuy: false } })
     await h.open(VIEW + '?fid=MR-2027-02')
     memberReports(h.sim.state).find((r) => r.fid === 'MR-2027-02')!.claimedBy.push('u1001')
     await h.open('pages/vip/rightRules')
@@ -162,6 +162,7 @@ describe('the member report view', () => {
     await h.advance(2000)
     expect(h.requestsTo(ONE_PATH)).toHaveLength(2)
     expect(h.has('立即领取')).toBe(false)
+    expect(h.title()).toBe('海外置业税务指南')
   })
 
   it('signed out: the report loads, the claim asks for login', async () => {
