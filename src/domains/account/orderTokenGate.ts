@@ -1,7 +1,7 @@
 // The lock in front of a private list (the membership purchase records): a stored order token the
 // main service still accepts, else the phone's fingerprint or face check and a new token.
 //
-// `@/domains/account/orderTokenGate`: `useOrderTokenGate()` → `{ run(load), passed() }`. `run` at every
+// `@/domains/account/orderTokenGate`: `useOrderTokenGate()` → `{ run(load), passed(), end() }`. `run` at every
 // show (it starts the showing's outcome again): `fingerKey` accepted by /judgeToken → 1000 ms, the
 // login check, `load`; else the check of the first supported mode (fingerprint before face); no
 // mode or none enrolled → `load` at once; a match → /getOrderToken, stored as `fingerKey`, `load`.
@@ -79,6 +79,8 @@ export function useOrderTokenGate(): OrderTokenGate {
     } catch {
       return stop()
     }
+    // a page left meanwhile asks for no finger
+    if (!current()) return
     try {
       await bio.authenticate({ mode, challenge: ORDER_TOKEN_CHALLENGE, authContent: PROMPTS[mode] })
     } catch (err) {
