@@ -4,11 +4,12 @@
 // `@/domains/account/addressChoice`: `useAddressChoice()` in setup, the postal address of an order or claim
 // page: `load()` (the last default address, else the index held; none: "请添加新地址" and the picker 2000
 // ms later, unless `{ pickWhenEmpty: false }`), `appSet(index)` (expose it: the picker calls it; a failed read changes nothing),
-// `pick(query?)` (the picker with `adrIndex`), `adress`, `adrIndex`, `adressList`. The older visa
+// `pick(query?)` (the picker with `adrIndex`), `adress`, `recipient` (its shown texts), `adrIndex`, `adressList`. The older visa
 // order page, the gift claim and the report claim use it.
-import { onUnmounted, ref } from 'vue'
+import { computed, onUnmounted, ref } from 'vue'
 import { navigateTo, showToast } from '@/runtime'
-import { addressAt, defaultIndex, readPersons, type PersonRecord } from './personManage'
+import { shownValue } from '@/base/values'
+import { addressAt, defaultIndex, fullAddress, readPersons, type PersonRecord } from './personManage'
 
 export const ADDRESS_PICKER_ROUTE = '/pages/visa/visaOrder/adressEdit'
 
@@ -57,5 +58,12 @@ export function useAddressChoice({ pickWhenEmpty = true }: AddressChoiceOptions 
     void navigateTo(ADDRESS_PICKER_ROUTE + '?adrIndex=' + adrIndex.value + (query ? '&' + query : ''))
   }
 
-  return { adressList, adrIndex, adress, load, appSet, pick }
+  /** the chosen address as the recipient block shows it (null: none chosen) */
+  const recipient = computed(() => {
+    const a = adress.value
+    if (!a) return null
+    return { fname: shownValue(a.fname), fphone: shownValue(a.fphone), fEmail: shownValue(a.fEmail), address: fullAddress(a) }
+  })
+
+  return { adressList, adrIndex, adress, recipient, load, appSet, pick }
 }
