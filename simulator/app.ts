@@ -23,6 +23,7 @@ import { shareControlRoutes } from './services/cloud-share'
 import { chatControlRoutes } from './services/cloud-chat'
 import { chatMessageControlRoute } from './services/cloud-chat-records'
 import { paymentControlRoutes } from './services/pay-provider'
+import { orderTokenControlRoutes } from './services/main-member'
 import { sitePagesService } from './services/site'
 
 export interface SimControl {
@@ -263,6 +264,7 @@ async function controlRoutes(app: FastifyInstance, control: SimControl, state: S
   chatControlRoutes(app, chat)
   chatMessageControlRoute(app, state, chat)
   paymentControlRoutes(app, state)
+  orderTokenControlRoutes(app, state)
   // proves both sides of the encryption format: deciphers the body, seals the parsed record back
   app.post('/echo-secret', { bodyLimit: ENCIPHERED_BODY_LIMIT }, async (req, reply) => {
     let record: unknown

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { CloudOrder } from '../state'
+import { claimReport } from './main-member'
 import { onHost, onOrigin } from './pictures'
 
 function positive(v: unknown, fallback: number): number {
@@ -113,6 +114,7 @@ export const cloudPlaceOrderService: FastifyPluginAsync<SimContext> = async (app
     const fid = `CO-${Date.now()}-${placed}`
     const order = intentOrderRecord(user.userId, fid, b)
     state.orders.push(order)
+    if (b.fordertype === 'memberReport') claimReport(state, user.userId, b.goodsId)
     return { code: 200, msg: fid }
   })
 }

@@ -1,4 +1,4 @@
-// Main REST service (/aliyun-service): account, profile, messages, push, update check, survey, activities, catalogue reads.
+// Main REST service (/aliyun-service): account, profile, messages, push, update check, survey, activities, catalogue reads, member reports.
 import type { FastifyPluginAsync } from 'fastify'
 import type { SimContext } from '../context'
 import { mainActivityService } from './main-activity'
@@ -9,6 +9,7 @@ import { mainCertifyService } from './main-certify'
 import { mainCollectionService } from './main-collection'
 import { mainCounselService } from './main-counsel'
 import { mainHouseService } from './houses'
+import { mainMemberService } from './main-member'
 import { wechatOrderInfoService } from './crm-orders'
 import { mainNewsService } from './main-news'
 import { mainPubService } from './main-pub'
@@ -39,4 +40,5 @@ export const mainService: FastifyPluginAsync<SimContext> = async (app, { state, 
   await app.register(mainProjectsService, { state, chat, sockets })
   await app.register(mainHouseService, { state, chat, sockets })
   await app.register(mainVipService, { state, chat, sockets })
+  await app.register(mainMemberService, { state, chat, sockets })
 }

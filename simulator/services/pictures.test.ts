@@ -56,6 +56,9 @@ const RESOLVED: Record<string, (p: string) => string> = {
   // the house preview's picture prefix (a folder ending in "/") before the stored path
   'preview-houses.json fUrl': (p) => '/ni/' + p,
   'preview-houses.json ApartmentRenderingsURL': (p) => '/ni/' + p,
+  'member-reports.json fmrbannerOss': asItComes,
+  'member-reports.json fmemberreportsbanner': asItComes,
+  'member-reports.json fmrclisatImg': asItComes,
   'orders.json extendStr': asItComes,
   'query.json surl': store,
   'users.json userPicture': store,

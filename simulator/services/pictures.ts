@@ -52,20 +52,26 @@ function isPicturePath(v: string): boolean {
 /** Every picture path in the seed files, with the name of the record it belongs to. */
 export function seedPictures(seedDir: string): Map<string, SeedPicture> {
   const found = new Map<string, SeedPicture>()
-  const walk = (node: unknown, label: string): void => {
+  const add = (k: string, v: string, own: string): void => {
+    const path = picturePath(v)
+    const kind = /avat|photo/i.test(k) || path.includes('/avatars/') ? 'avatar' : k === 'fpicture5urlOss' ? 'tile' : 'card'
+    if (!found.has(path) || (own && !found.get(path)!.label)) found.set(path, { label: own, kind })
+  }
+  // `key`: the field an array of paths stands under (a report's page pictures)
+  const walk = (node: unknown, label: string, key = ''): void => {
     if (Array.isArray(node)) {
-      for (const x of node) walk(x, label)
+      for (const x of node) {
+        if (typeof x === 'string' && isPicturePath(x)) add(key, x, label)
+        else walk(x, label)
+      }
       return
     }
     if (!node || typeof node !== 'object') return
     const rec = node as Record<string, unknown>
     const own = labelOf(rec) || label
     for (const [k, v] of Object.entries(rec)) {
-      if (typeof v === 'string' && isPicturePath(v)) {
-        const path = picturePath(v)
-        const kind = /avat|photo/i.test(k) || path.includes('/avatars/') ? 'avatar' : k === 'fpicture5urlOss' ? 'tile' : 'card'
-        if (!found.has(path) || (own && !found.get(path)!.label)) found.set(path, { label: own, kind })
-      } else walk(v, own)
+      if (typeof v === 'string' && isPicturePath(v)) add(k, v, own)
+      else walk(v, own, k)
     }
   }
   for (const file of readdirSync(seedDir).filter((f) => f.endsWith('.json')).sort()) {

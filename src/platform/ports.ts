@@ -100,6 +100,12 @@ export interface PaymentPort {
 }
 
 export type BiometricMode = 'fingerPrint' | 'facial'
+/** What a simulated phone has enrolled: every supported mode (true), none (false), or just these. */
+export type BiometricEnrolment = boolean | BiometricMode[]
+/** The simulated phones' rule: a mode counts as enrolled only where it is supported. */
+export function modeEnrolled(modes: readonly BiometricMode[], enrolled: BiometricEnrolment, mode: BiometricMode): boolean {
+  return modes.includes(mode) && (enrolled === true || (Array.isArray(enrolled) && enrolled.includes(mode)))
+}
 export interface BiometricPort {
   supportedModes(): Promise<BiometricMode[]>
   isEnrolled(mode: BiometricMode): Promise<boolean>

@@ -3,16 +3,22 @@
 //
 // `@/domains/account/addressChoice`: `useAddressChoice()` in setup, the postal address of an order or claim
 // page: `load()` (the last default address, else the index held; none: "请添加新地址" and the picker 2000
-// ms later), `appSet(index)` (expose it: the picker calls it; a failed read changes nothing),
-// `pick(query?)` (the picker with `adrIndex`), `adress`, `adrIndex`, `adressList`. The older visa
-// order page uses it; the gift and report claims are to.
-import { onUnmounted, ref } from 'vue'
+// ms later, unless `{ pickWhenEmpty: false }`), `appSet(index)` (expose it: the picker calls it; a failed read changes nothing),
+// `pick(query?)` (the picker with `adrIndex`), `adress`, `recipient` (its shown texts), `adrIndex`, `adressList`. The older visa
+// order page, the gift claim and the report claim use it.
+import { computed, onUnmounted, ref } from 'vue'
 import { navigateTo, showToast } from '@/runtime'
-import { addressAt, defaultIndex, readPersons, type PersonRecord } from './personManage'
+import { shownValue } from '@/base/values'
+import { addressAt, defaultIndex, fullAddress, readPersons, type PersonRecord } from './personManage'
 
 export const ADDRESS_PICKER_ROUTE = '/pages/visa/visaOrder/adressEdit'
 
-export function useAddressChoice() {
+export interface AddressChoiceOptions {
+  /** an empty address book opens the picker 2000 ms after its toast (the report claim only toasts) */
+  pickWhenEmpty?: boolean
+}
+
+export function useAddressChoice({ pickWhenEmpty = true }: AddressChoiceOptions = {}) {
   const adressList = ref<PersonRecord[]>([])
   const adrIndex = ref(0)
   const adress = ref<PersonRecord | null>(null)
@@ -28,7 +34,7 @@ export function useAddressChoice() {
       if (list.length === 0) {
         adress.value = null
         showToast({ title: '请添加新地址', icon: 'none' })
-        timer = setTimeout(() => void navigateTo(ADDRESS_PICKER_ROUTE), 2000)
+        if (pickWhenEmpty) timer = setTimeout(() => void navigateTo(ADDRESS_PICKER_ROUTE), 2000)
         return
       }
       const marked = defaultIndex(list)
@@ -52,5 +58,12 @@ export function useAddressChoice() {
     void navigateTo(ADDRESS_PICKER_ROUTE + '?adrIndex=' + adrIndex.value + (query ? '&' + query : ''))
   }
 
-  return { adressList, adrIndex, adress, load, appSet, pick }
+  /** the chosen address as the recipient block shows it (null: none chosen) */
+  const recipient = computed(() => {
+    const a = adress.value
+    if (!a) return null
+    return { fname: shownValue(a.fname), fphone: shownValue(a.fphone), fEmail: shownValue(a.fEmail), address: fullAddress(a) }
+  })
+
+  return { adressList, adrIndex, adress, recipient, load, appSet, pick }
 }

@@ -42,7 +42,8 @@ export interface FingerCheckHooks {
   alive(): boolean
 }
 
-function errCode(err: unknown): number | string {
+/** The `errCode` of a refused check, '' when it has none. */
+export function errCode(err: unknown): number | string {
   const code = (err as { errCode?: unknown } | null)?.errCode
   return typeof code === 'number' || typeof code === 'string' ? code : ''
 }

@@ -31,9 +31,12 @@ describe('memory ports: recording and scripted answers', () => {
     ['too many attempts', { outcome: { errCode: 90010, errMsg: 'locked' } }, 'fingerPrint', 90010],
     ['an unsupported mode', {}, 'facial', 90003],
     ['no enrolment', { enrolled: false }, 'fingerPrint', 90011],
+    ['a face enrolled, no finger', { modes: ['fingerPrint', 'facial'], enrolled: ['facial'] }, 'fingerPrint', 90011],
+    ['a face enrolled: its check', { modes: ['fingerPrint', 'facial'], enrolled: ['facial'] }, 'facial', null],
+    ['an enrolled mode the phone lacks', { modes: ['fingerPrint'], enrolled: ['facial'] }, 'facial', 90003],
   ] as const)('biometrics: %s', async (_n, setting, mode, code) => {
     const { ports, record, control } = make()
-    control.setBiometric(setting)
+    control.setBiometric(setting as Parameters<typeof control.setBiometric>[0])
     const p = ports.biometrics.authenticate({ mode, challenge: 'c-1', authContent: '请验证指纹' })
     if (code === null) await expect(p).resolves.toBeUndefined()
     else await expect(p).rejects.toMatchObject({ errCode: code })

@@ -1,6 +1,6 @@
 // What the memory adapters record and what a test controls them with.
 import type {
-  BiometricMode, HttpPort, HttpResponse, NetworkType, PickedFile, PushMessage, ShareRequest, SocketPort,
+  BiometricEnrolment, BiometricMode, HttpPort, HttpResponse, NetworkType, PickedFile, PushMessage, ShareRequest, SocketPort,
   SystemInfo, UploadRequest,
 } from '../ports'
 import type { PaymentReporter } from '../paymentReport'
@@ -62,7 +62,7 @@ export interface ServedFile {
 
 export interface MemoryControl {
   setPaymentOutcome(o: 'success' | Failure): void
-  setBiometric(b: { modes?: BiometricMode[]; enrolled?: boolean; outcome?: BiometricAnswer }): void
+  setBiometric(b: { modes?: BiometricMode[]; enrolled?: BiometricEnrolment; outcome?: BiometricAnswer }): void
   /** a failed share rejects with the error text */
   setShareOutcome(o: 'success' | Failure): void
   /** what the provider query answers (default ["weixin"]), or the error text it fails with */
@@ -101,7 +101,7 @@ export interface MemoryPortsOptions {
   socket?: SocketPort
   device?: Partial<SystemInfo>
   storage?: Record<string, string>
-  biometric?: { modes?: BiometricMode[]; enrolled?: boolean; outcome?: BiometricAnswer }
+  biometric?: { modes?: BiometricMode[]; enrolled?: BiometricEnrolment; outcome?: BiometricAnswer }
   permission?: Record<string, number>
   launchArguments?: string
   pushClientId?: string

@@ -1,4 +1,4 @@
-import type { BiometricPort } from '../ports'
+import { modeEnrolled, type BiometricMode, type BiometricPort } from '../ports'
 import type { BiometricOutcome, SimState } from './control'
 import { simError } from './errors'
 
@@ -9,14 +9,15 @@ const FAIL: Record<Exclude<BiometricOutcome, 'match'>, [number, string]> = {
 }
 
 export function createSimBiometrics(st: SimState): BiometricPort {
+  const enrolled = (mode: BiometricMode) => modeEnrolled(st.biometric.modes, st.biometric.enrolled, mode)
   return {
     async supportedModes() { st.notice('biometrics'); return [...st.biometric.modes] },
-    async isEnrolled(mode) { st.notice('biometrics'); return st.biometric.enrolled && st.biometric.modes.includes(mode) },
+    async isEnrolled(mode) { st.notice('biometrics'); return enrolled(mode) },
     async authenticate(req) {
       st.notice('biometrics')
       const b = st.biometric
       if (!b.modes.includes(req.mode)) throw simError('startSoterAuthentication:fail not support', 90003)
-      if (!b.enrolled) throw simError('startSoterAuthentication:fail not enrolled', 90011)
+      if (!enrolled(req.mode)) throw simError('startSoterAuthentication:fail not enrolled', 90011)
       const face = req.mode === 'facial'
       const preset = b.outcome
       // a preset mismatch is one wrong finger: the page waits for the next, which the sheet asks for

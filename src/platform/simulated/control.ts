@@ -1,4 +1,4 @@
-import type { BiometricMode, PushMessage, ShareRequest } from '../ports'
+import type { BiometricEnrolment, BiometricMode, PushMessage, ShareRequest } from '../ports'
 import type { PaymentReporter } from '../paymentReport'
 
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
@@ -22,7 +22,7 @@ export interface SimControl {
   receivePush(msg: PushMessage): void
   /** null: ask on screen again */
   setPayment(outcome: PaymentOutcome | null): void
-  setBiometric(s: { modes?: BiometricMode[]; enrolled?: boolean; outcome?: BiometricOutcome | null }): void
+  setBiometric(s: { modes?: BiometricMode[]; enrolled?: BiometricEnrolment; outcome?: BiometricOutcome | null }): void
   /** an outcome alone, or the whole setup */
   setShare(s: ShareOutcome | null | ShareSetup): void
   setPermission(id: string, answer: number | null): void
@@ -39,7 +39,7 @@ export interface SimState {
   unheardTaps: PushMessage[]
   receive: Array<(m: PushMessage) => void>
   payment: PaymentOutcome | null
-  biometric: { modes: BiometricMode[]; enrolled: boolean; outcome: BiometricOutcome | null }
+  biometric: { modes: BiometricMode[]; enrolled: BiometricEnrolment; outcome: BiometricOutcome | null }
   share: ShareOutcome | null
   shareSetup: { errMsg: string; providers: string[]; providersError: string | null }
   permissions: Record<string, number>
@@ -62,7 +62,7 @@ export function createSimState(simulatedNotice: (facility: string) => void, repo
   const st: SimState = {
     click: [], unheardTaps: [], receive: [], payment: null, share: null, permissions: {},
     shareSetup: { errMsg: 'share:fail cancel', providers: ['weixin'], providersError: null },
-    biometric: { modes: ['fingerPrint'], enrolled: true, outcome: null },
+    biometric: { modes: ['fingerPrint'], enrolled: true as BiometricEnrolment, outcome: null },
     payments: [], shares: [], installs: [], localPushes: [], badge: 0,
     notice(f) { if (!told.has(f)) { told.add(f); simulatedNotice(f) } },
     reportPayment,

@@ -125,6 +125,12 @@ describe('simulated biometrics', () => {
     await expect(sim.biometrics.authenticate({ mode: 'facial', challenge: 'c' })).rejects.toMatchObject({ errCode: 90011 })
     control().setBiometric({ modes: ['facial'], enrolled: true })
     await expect(sim.biometrics.authenticate({ mode: 'fingerPrint', challenge: 'c' })).rejects.toMatchObject({ errCode: 90003 })
+    // enrolment per mode: a face, no finger; a mode the phone lacks counts as none
+    control().setBiometric({ modes: ['fingerPrint', 'facial'], enrolled: ['facial'] })
+    expect([await sim.biometrics.isEnrolled('fingerPrint'), await sim.biometrics.isEnrolled('facial')]).toEqual([false, true])
+    await expect(sim.biometrics.authenticate({ mode: 'fingerPrint', challenge: 'c' })).rejects.toMatchObject({ errCode: 90011 })
+    control().setBiometric({ modes: ['fingerPrint'] })
+    expect(await sim.biometrics.isEnrolled('facial')).toBe(false)
   })
 
   it.each([
