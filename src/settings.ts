@@ -129,5 +129,6 @@ export const COPY_CAPITAL_PROCESS_ID = '8A3F2C1D9B7E4F60A1C2D3E4F5061728'
 
 /** The house the house project preview shows when it is opened without one. */
 export const DEFAULT_PREVIEW_HOUSE_ID = '6F1C2B9A4E7D4C0B8A5F3E2D1C0B9A87'
+
 /** The challenge handed to the phone's biometric check in front of the purchase records. */
 export const ORDER_TOKEN_CHALLENGE = '520610'

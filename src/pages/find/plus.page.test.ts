@@ -181,13 +181,16 @@ describe('the member-service tab: the sections', () => {
   })
 
   it.each([
-    { name: 'absent (the service answers 404)', reply: null, shown: false },
+    { name: 'absent (the service answers 404)', reply: null, missing: true, shown: false },
     { name: 'an empty list', reply: [], shown: false },
     { name: 'claimed', reply: [{ ...REPORT, ifBuy: 1 }], shown: true, label: '已领取', opens: null },
     { name: 'not claimed, a member', reply: [REPORT, { ...REPORT, fid: 'MR-2' }], shown: true, label: '会员领取', opens: 'pages/vip/placeOrder' },
     { name: 'not claimed, a lapsed member', storage: session('u1002', { memberDate: '2023-06-30 12:00:00' }), reply: [REPORT], shown: true, label: '立即领取', opens: 'pages/vip/placeOrder' },
-  ])('the report: $name', async ({ reply, storage, shown, label, opens }) => {
-    const h = await tab(storage ?? member(), (x) => { if (reply) reportReply(x, reply) })
+  ])('the report: $name', async ({ reply, missing, storage, shown, label, opens }) => {
+    const h = await tab(storage ?? member(), (x) => {
+      if (reply) reportReply(x, reply)
+      if (missing) x.sim.control.addFault({ method: 'GET', path: P.report, status: 404, body: '' })
+    })
     if (!shown) {
       expect(q(h, '.plus__report')).toBeNull()
       return
