@@ -9,8 +9,9 @@ import { startSimulator } from '../simulator/server'
 // floor (one round trip per wave of requests the content waits for, plus the fixed waits the page makes
 // by its own rules before them, plus its bytes at 1.6 Mbps), and the order list fed 50 pages (main-thread
 // time of the 2nd and the 50th append). A tap is timed from its release, where the click that opens the
-// page fires (as interaction latency is): the finger's rest before it is not the app's time. The older
-// measures (from the touch, floor without the page's waits) are printed beside them.
+// page fires (as interaction latency is): the finger's rest before it is not the app's time, and the floor
+// then leaves out what a chunk fetched ahead at the touch had done of its round by the release. The older
+// measures (from the touch, floor without the page's waits and without that credit) are printed beside them.
 // `--compare=DIR` measures another build (made with the same SIM_PORT) in the same run, runs taken in turn.
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
 const compare = process.argv.find((a) => a.startsWith('--compare='))?.slice(10)
@@ -80,7 +81,7 @@ const PAGE_WAITS: Readonly<Record<string, number>> = {
   'pages/order/orderVipDetail': 50, // the record read, 50 ms after the show
   'pages/user/mine': 50, // the refresh (session check, then the tab's reads), 50 ms after the show
 }
-/** ms from the release (or the start of a non-tap open); touchMs from the touch; plainFloor without the page's wait */
+/** ms from the release (or the start of a non-tap open); touchMs from the touch; plainFloor as measured before (no page wait, whole chunk round) */
 interface Open { ms: number; touchMs: number; floor: number; plainFloor: number; files: number; bytes: number }
 interface Journey { opens: Record<string, Open>; append2: number; append50: number }
 interface Req { url: string; sent: number; done?: number; bytes: number; type: string }
@@ -117,19 +118,21 @@ async function journey(b: Browser, url: string): Promise<Journey> {
       calm = [...reqs.values()].some((r) => r.done === undefined && waited(r) && Date.now() - r.sent < 8000) ? 0 : calm + 1
     }
   }
-  // the route of the page found (the last one drawn when a prefix matches several)
-  const visible = async (route: string) => String(await (await page.waitForFunction((r) => {
+  // the route of the page found; a prefix ("pages/order/order*") never matches the page the open started from
+  const visible = async (route: string, from = '') => String(await (await page.waitForFunction(([r, f]) => {
     const els = [...document.querySelectorAll<HTMLElement>(`.rt-page[data-route${r.endsWith('*') ? '^' : ''}="${r.replace('*', '')}"]`)]
-    const el = els.reverse().find((e) => e.getBoundingClientRect().height > 0 && getComputedStyle(e).display !== 'none' && (e.textContent ?? '').trim() !== '')
+    const el = els.reverse().find((e) => e.dataset.route !== f && e.getBoundingClientRect().height > 0 && getComputedStyle(e).display !== 'none' && (e.textContent ?? '').trim() !== '')
     return el ? el.dataset.route : false
-  }, route, { polling: 'raf', timeout: 20000 })).jsonValue())
+  }, [route, from] as const, { polling: 'raf', timeout: 20000 })).jsonValue())
+  const shownRoute = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.rt-page')].find((e) => getComputedStyle(e).display !== 'none')?.dataset.route ?? '')
   /** act gives the time of the tap's release, or nothing for an open that is not a tap */
   async function measure(act: () => Promise<number | void>, route: string): Promise<Open> {
     await quiet()
+    const from = await shownRoute()
     const t0 = Date.now()
     const before = new Set(reqs.keys())
     const released = (await act()) ?? t0
-    const opened = await visible(route)
+    const opened = await visible(route, from)
     const shown = Date.now()
     await quiet()
     const mine = [...reqs.entries()].filter(([id, r]) => !before.has(id) && waited(r) && r.done !== undefined).map(([, r]) => r)
@@ -145,8 +148,12 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     const bytes = mine.reduce((n, r) => n + r.bytes, 0)
     const rounds = (files ? 1 : 0) + Math.max(0, ...wave.values())
     const plainFloor = Math.round(rounds * RTT + bytes / BYTES_PER_MS)
+    // chunks fetched ahead as the finger came down are partly on their way at the release: from there the
+    // floor keeps only what is left of their round
+    const firstFile = Math.min(...mine.filter(isFile).map((r) => r.sent))
+    const ahead = files ? Math.min(RTT, Math.max(0, released - firstFile)) : 0
     const wait = wave.size ? PAGE_WAITS[opened] ?? 0 : 0
-    return { ms: end - released, touchMs: end - t0, floor: plainFloor + wait, plainFloor, files, bytes }
+    return { ms: end - released, touchMs: end - t0, floor: plainFloor - ahead + wait, plainFloor, files, bytes }
   }
   const opens: Record<string, Open> = {}
   const tryOpen = async (name: string, act: () => Promise<number | void>, route: string) => {
