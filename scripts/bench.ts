@@ -6,8 +6,12 @@ import { startSimulator } from '../simulator/server'
 // On a slow phone (4x slower CPU, slow 4G: 150 ms round trip, 1.6 Mbps): the cold start of the home tab,
 // then, after the idle time, the first switch to each tab, the first opens of a service information page
 // from "出国", the order list, an order detail and a conversation from the session list, each against its
-// floor (one round trip per wave of requests the content waits for, plus its bytes at 1.6 Mbps), and the
-// order list fed 50 pages (main-thread time of the 2nd and the 50th append).
+// floor (one round trip per wave of requests the content waits for, plus the fixed waits the page makes
+// by its own rules before them, plus its bytes at 1.6 Mbps), and the order list fed 50 pages (main-thread
+// time of the 2nd and the 50th append). A tap is timed from its release, where the click that opens the
+// page fires (as interaction latency is): the finger's rest before it is not the app's time, and the floor
+// then leaves out what a chunk fetched ahead at the touch had done of its round by the release. The older
+// measures (from the touch, floor without the page's waits and without that credit) are printed beside them.
 // `--compare=DIR` measures another build (made with the same SIM_PORT) in the same run, runs taken in turn.
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
 const compare = process.argv.find((a) => a.startsWith('--compare='))?.slice(10)
@@ -70,7 +74,15 @@ const SESSION = {
 }
 const TABS = [['1', 'pages/find/find', '出国'], ['2', 'pages/find/plus', '会员服务'], ['3', 'pages/home/msgList', '资讯'], ['4', 'pages/user/mine', '我的']] as const
 const OPENS = [...TABS.map((t) => `tab ${t[2]}:`), '出国 → service information:', 'order list:', 'order detail:', 'conversation:']
-interface Open { ms: number; floor: number; files: number; bytes: number }
+// The waits a page makes by its own rules before the requests its content waits for (its tests hold
+// them), by route: counted in its floor, once, ahead of its first wave of service requests.
+const PAGE_WAITS: Readonly<Record<string, number>> = {
+  'pages/order/order': 100, // the session check, 100 ms after the show
+  'pages/order/orderVipDetail': 50, // the record read, 50 ms after the show
+  'pages/user/mine': 50, // the refresh (session check, then the tab's reads), 50 ms after the show
+}
+/** ms from the release (or the start of a non-tap open); touchMs from the touch; plainFloor as measured before (no page wait, whole chunk round) */
+interface Open { ms: number; touchMs: number; floor: number; plainFloor: number; files: number; bytes: number }
 interface Journey { opens: Record<string, Open>; append2: number; append50: number }
 interface Req { url: string; sent: number; done?: number; bytes: number; type: string }
 
@@ -106,16 +118,21 @@ async function journey(b: Browser, url: string): Promise<Journey> {
       calm = [...reqs.values()].some((r) => r.done === undefined && waited(r) && Date.now() - r.sent < 8000) ? 0 : calm + 1
     }
   }
-  const visible = (route: string) => page.waitForFunction((r) => {
-    const el = document.querySelector(`.rt-page[data-route${r.endsWith('*') ? '^' : ''}="${r.replace('*', '')}"]`)
-    return !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none' && (el.textContent ?? '').trim() !== ''
-  }, route, { polling: 'raf', timeout: 20000 })
-  async function measure(act: () => Promise<unknown>, route: string): Promise<Open> {
+  // the route of the page found; a prefix ("pages/order/order*") never matches the page the open started from
+  const visible = async (route: string, from = '') => String(await (await page.waitForFunction(([r, f]) => {
+    const els = [...document.querySelectorAll<HTMLElement>(`.rt-page[data-route${r.endsWith('*') ? '^' : ''}="${r.replace('*', '')}"]`)]
+    const el = els.reverse().find((e) => e.dataset.route !== f && e.getBoundingClientRect().height > 0 && getComputedStyle(e).display !== 'none' && (e.textContent ?? '').trim() !== '')
+    return el ? el.dataset.route : false
+  }, [route, from] as const, { polling: 'raf', timeout: 20000 })).jsonValue())
+  const shownRoute = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.rt-page')].find((e) => getComputedStyle(e).display !== 'none')?.dataset.route ?? '')
+  /** act gives the time of the tap's release, or nothing for an open that is not a tap */
+  async function measure(act: () => Promise<number | void>, route: string): Promise<Open> {
     await quiet()
+    const from = await shownRoute()
     const t0 = Date.now()
     const before = new Set(reqs.keys())
-    await act()
-    await visible(route)
+    const released = (await act()) ?? t0
+    const opened = await visible(route, from)
     const shown = Date.now()
     await quiet()
     const mine = [...reqs.entries()].filter(([id, r]) => !before.has(id) && waited(r) && r.done !== undefined).map(([, r]) => r)
@@ -130,13 +147,19 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     }
     const bytes = mine.reduce((n, r) => n + r.bytes, 0)
     const rounds = (files ? 1 : 0) + Math.max(0, ...wave.values())
-    return { ms: end - t0, floor: Math.round(rounds * RTT + bytes / BYTES_PER_MS), files, bytes }
+    const plainFloor = Math.round(rounds * RTT + bytes / BYTES_PER_MS)
+    // chunks fetched ahead as the finger came down are partly on their way at the release: from there the
+    // floor keeps only what is left of their round
+    const firstFile = Math.min(...mine.filter(isFile).map((r) => r.sent))
+    const ahead = files ? Math.min(RTT, Math.max(0, released - firstFile)) : 0
+    const wait = wave.size ? PAGE_WAITS[opened] ?? 0 : 0
+    return { ms: end - released, touchMs: end - t0, floor: plainFloor - ahead + wait, plainFloor, files, bytes }
   }
   const opens: Record<string, Open> = {}
-  const tryOpen = async (name: string, act: () => Promise<unknown>, route: string) => {
+  const tryOpen = async (name: string, act: () => Promise<number | void>, route: string) => {
     try { opens[name] = await measure(act, route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
   }
-  // a finger's tap: it rests about 90 ms before it lifts, and the open is timed from its touch
+  // a finger's tap: it rests about 90 ms before it lifts; the open is timed from the lift (the click)
   const fingerTap = async (target: Locator) => {
     await target.waitFor({ timeout: 10000 })
     const box = (await target.boundingBox())!
@@ -144,7 +167,9 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     return async () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
       await page.waitForTimeout(90)
+      const released = Date.now()
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      return released
     }
   }
   const tapOpen = async (name: string, target: Locator, route: string) => {
@@ -244,7 +269,10 @@ for (const [k, s] of servers.entries()) {
     }
     const m = (pick: (o: Open) => number) => median(got.map(pick))
     const ratio = (o: Open) => (o.floor > 0 ? Math.round((o.ms / o.floor) * 100) / 100 : NaN)
-    console.log(`  ${name.padEnd(28)} median ${String(m((o) => o.ms)).padStart(6)} ms  floor ${String(m((o) => o.floor)).padStart(5)} ms  ${(m((o) => o.floor) > 0 ? m(ratio) + 'x' : 'no wait').padStart(7)}  files ${m((o) => o.files)}  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
+    const oldRatio = (o: Open) => (o.plainFloor > 0 ? Math.round((o.touchMs / o.plainFloor) * 100) / 100 : NaN)
+    const waits = m((o) => o.floor) > 0
+    console.log(`  ${name.padEnd(28)} median ${String(m((o) => o.ms)).padStart(6)} ms  floor ${String(m((o) => o.floor)).padStart(5)} ms  ${(waits ? m(ratio) + 'x' : 'no wait').padStart(7)}  files ${m((o) => o.files)}` +
+      `  [from touch ${m((o) => o.touchMs)} ms, floor without page waits ${m((o) => o.plainFloor)} ms${waits ? ', ' + m(oldRatio) + 'x' : ''}]  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
   }
   const appends = js.filter((j) => j.append2 > 0)
   if (appends.length) {

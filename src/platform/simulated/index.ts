@@ -4,6 +4,7 @@ import { once } from '../lazy'
 import type { PaymentReporter } from '../paymentReport'
 import { createSimPush } from './push'
 import { createSimPermission, simInstall, simRestart } from './system'
+import { simShareProviders } from './shareProviders'
 
 export type { SimControl, PaymentOutcome, BiometricOutcome, ShareOutcome, ShareSetup } from './control'
 
@@ -45,7 +46,7 @@ export function createSimulatedPorts(simulatedNotice: (facility: string) => void
       authenticate: (req) => made().then((f) => f.biometrics.authenticate(req)),
     },
     share: {
-      providers: () => made().then((f) => f.share.providers()),
+      providers: () => simShareProviders(st),
       share: (req) => made().then((f) => f.share.share(req)),
     },
     permission: createSimPermission(st),

@@ -1,15 +1,11 @@
 import type { SharePort } from '../ports'
 import type { ShareOutcome, SimState } from './control'
 import { simError } from './errors'
+import { simShareProviders } from './shareProviders'
 
 export function createSimShare(st: SimState): SharePort {
   return {
-    async providers() {
-      st.notice('share')
-      const { providers, providersError } = st.shareSetup
-      if (providersError !== null) throw simError(providersError)
-      return [...providers]
-    },
+    providers: () => simShareProviders(st),
     async share(req) {
       st.notice('share')
       st.shares.push({ ...req })
