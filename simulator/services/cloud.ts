@@ -13,6 +13,7 @@ import { cloudPayService } from './cloud-pay'
 import { cloudNoticesService } from './cloud-notices'
 import { cloudChatSettingsService } from './cloud-chat-settings'
 import { cloudCouponService } from './cloud-coupons'
+import { cloudHouseService } from './cloud-houses'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -28,4 +29,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudNoticesService, { state, chat, sockets })
   await app.register(cloudChatSettingsService, { state, chat, sockets })
   await app.register(cloudCouponService, { state, chat, sockets })
+  await app.register(cloudHouseService, { state, chat, sockets })
 }
