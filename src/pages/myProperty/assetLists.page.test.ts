@@ -155,6 +155,8 @@ describe.each(KINDS)('the list of $kind', (k) => {
     h.sim.control.addFault({ path: path(k, k.list), status: 200, body: listBody([k.row(99)], 1), times: 1 })
     h.sim.control.addFault({ path: path(k, k.counts), status: 200, body: { code: 200, msg: { count: 1 } }, times: 1 })
     await pick(h, '国家', '美国')
+    // the new filter's rows start from the top of the area
+    expect((h.activeFrame()!.querySelector(AREA) as HTMLElement).scrollTop).toBe(0)
     await h.advance(2000)
     expect(cards(h).map((c) => c.querySelector('.asset-card__name')!.textContent)).toEqual(['房99'])
     expect(more(h)).toBe('没有更多了')
