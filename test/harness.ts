@@ -124,9 +124,15 @@ export class Harness {
     return ok
   }
 
-  /** Scrolls the top page's body to `top`, with the page `height` tall in a window `view` tall. */
-  async scroll(top: number, height = 2000, view = 600): Promise<void> {
-    const body = this.activeFrame()?.querySelector('.rt-body') as HTMLElement
+  /**
+   * Scrolls the top page's body to `top`, with the page `height` tall in a window `view` tall; with
+   * `area` (an element, or a selector in the top page) that scroll area of its own instead.
+   */
+  async scroll(top: number, height = 2000, view = 600, area?: Element | string): Promise<void> {
+    const frame = this.activeFrame()
+    const target = typeof area === 'string' ? frame?.querySelector(area) : area
+    if (area !== undefined && !target) throw new Error(`no scroll area ${String(area)} on ${frame?.dataset.route}`)
+    const body = (target ?? frame?.querySelector('.rt-body')) as HTMLElement
     Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height })
     Object.defineProperty(body, 'clientHeight', { configurable: true, value: view })
     body.scrollTop = top

@@ -16,6 +16,7 @@ import { cloudCouponService } from './cloud-coupons'
 import { cloudInvestService } from './cloud-invest'
 import { cloudCasesService } from './cloud-cases'
 import { cloudVipService } from './vip'
+import { cloudHouseService } from './cloud-houses'
 
 export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state, chat, sockets }) => {
   await app.register(cloudCoreService, { state, chat, sockets })
@@ -34,4 +35,5 @@ export const cloudService: FastifyPluginAsync<SimContext> = async (app, { state,
   await app.register(cloudInvestService, { state, chat, sockets })
   await app.register(cloudCasesService, { state, chat, sockets })
   await app.register(cloudVipService, { state, chat, sockets })
+  await app.register(cloudHouseService, { state, chat, sockets })
 }

@@ -59,6 +59,8 @@ const RESOLVED: Record<string, (p: string) => string> = {
   'member-reports.json fmrbannerOss': asItComes,
   'member-reports.json fmemberreportsbanner': asItComes,
   'member-reports.json fmrclisatImg': asItComes,
+  'my-houses.json url': asItComes,
+  'my-houses.json houseimage': asItComes,
   'orders.json extendStr': asItComes,
   'query.json surl': store,
   'users.json userPicture': store,
@@ -131,6 +133,10 @@ describe('picture fields the app uses as they come', () => {
     ['a conversation', '/kwpd-cloud/message/qvcg/chatsession/getChatRecordlistBySessionIdAndUserId?chatId=chat-c2001-a3002&page=1&limit=20', cloud,
       (b) => b.page.list.flatMap((r: any) => [r.fromAvatar, ...(r.msgType === 'img' ? [r.msg] : [])])],
     ['the collections', '/aliyun-service/collection/myCollection', main, (b) => b.map((r: any) => r.articlepic)],
+    ['the house list', '/kwpd-cloud/product/cloudhouseinformation/myQVCGHouseList?limit=50&page=1&searchKey=', cloud,
+      (b) => b.page.list.flatMap((r: any) => (r.houseimage.startsWith('[') ? JSON.parse(r.houseimage).map((p: any) => p.url) : [r.houseimage]))],
+    ['a house\'s pictures', '/kwpd-cloud/product/cloudhouseinformation/selectHouseDetail2?fid=MH-03', cloud,
+      (b) => [b.msg.houseInformationEntity.houseimage, ...b.msg.cloudHouseImagesEntityList.map((p: any) => p.url)]],
   ]
 
   it.each(rows)('%s name complete addresses on the host called that answer a picture', async (_name, url, headers, pick) => {
