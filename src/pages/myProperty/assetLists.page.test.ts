@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '../../../test/harness'
 import { cloudPath, session } from '../../../test/assetFixtures'
 import { myHouses } from '../../../simulator/services/cloud-houses'
+import { investments } from '../../../simulator/services/cloud-invest'
 
 const AREA = '.asset-list__area'
 const DEFAULT_COVER = '/static/images/myhouseBanner.png'
@@ -243,5 +244,34 @@ describe('the house list on the seeded houses', () => {
     expect(empty.houseimage).toEqual([])
     expect(byName(empty.housename)).toBe(DEFAULT_COVER)
     expect(byName(plain.housename)).toBe('http://sim.test' + String(plain.houseimage))
+  })
+})
+
+describe('the investment list on the seeded investments', () => {
+  const LIST = cloudPath('/product/cloudimmiproprojectinfomation/myQVCGProjectList')
+  const own = (h: Harness) => investments(h.sim.state).projects.filter((p) => p.userId === 'u1001')
+
+  it('pages the customer\'s projects by 20, counts them, filters by country and opens one in its detail', async () => {
+    const h = await bootApp({ storage: session })
+    await h.open('pages/myProperty/myInvestList')
+    const all = own(h)
+    expect(all.length).toBeGreaterThan(20)
+    expect(cards(h)).toHaveLength(20)
+    await bottom(h)
+    expect(cards(h)).toHaveLength(all.length)
+    expect(totals(h)[0]).toBe('合计|' + all.length)
+
+    await pick(h, '国家', '美国')
+    const us = all.filter((p) => p.country === '美国')
+    expect(suffixes(h, LIST).at(-1)).toBe('&country=' + encodeURIComponent('美国'))
+    expect(cards(h)).toHaveLength(Math.min(20, us.length))
+    expect(totals(h)[0]).toBe('合计|' + us.length)
+
+    const name = cards(h)[0].querySelector('.asset-card__name')!.textContent!
+    cards(h)[0].click()
+    await h.advance(500)
+    expect(h.routes().at(-1)).toBe('pages/myProperty/EB5')
+    expect(h.activeFrame()!.textContent).toContain(name)
+    expect(h.toasts()).toEqual([])
   })
 })
