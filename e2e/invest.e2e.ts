@@ -21,15 +21,18 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
 }
 
 describe('an investment and its reports in chromium', () => {
-  it('the detail of a seeded project, its "进展" tab, a report\'s page pictures and the preview swiped', async () => {
+  it('from "我的资产" the investments, a project\'s "进展" tab, a report\'s page pictures and the preview swiped', async () => {
     s = await openLoggedIn(DEMO_USERS.member)
     const { page } = s
-    await page.evaluate(() => {
-      location.hash = '#/pages/myProperty/EB5?projectID=IP-001&img=%22%2Fstatic%2Fimages%2FmyhouseBanner.png%22&redio=4.5%25&income=2500&month=74'
-    })
+    await page.locator('.rt-page[data-route="pages/home/home"]').getByText('我的资产', { exact: true }).tap()
+    const overview = page.locator('.rt-page[data-route="pages/myProperty/myProperty"]')
+    await overview.getByText('总收益额（元）').waitFor()
+    await overview.getByText('资产', { exact: true }).tap()
+    const list = page.locator('.rt-page[data-route="pages/myProperty/myInvestList"]')
+    await list.locator('.asset-card', { hasText: 'EB-5 纽约哈德逊园区' }).tap()
     const eb5 = page.locator(EB5)
     await eb5.getByText('投资类型：EB-5 区域中心').waitFor()
-    await eb5.getByText('收益率：4.5%').waitFor()
+    await eb5.getByText('收益率：3.5%').waitFor()
     await eb5.locator('.eb5__block-title', { hasText: '项目概述' }).waitFor()
     // the cover is the simulator's picture and is drawn
     await eb5.locator('.eb5__cover').evaluate((img: HTMLImageElement) => img.decode())
