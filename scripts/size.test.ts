@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { BUDGET, overBudget, sizeReport, staticImports } from './size'
+import { BUDGET, importRings, overBudget, sizeReport, staticImports } from './size'
 
 // a build whose index.html preloads the entry tab (home) and the kit's CSS beside the entry proper
 const dist = mkdtempSync(join(tmpdir(), 'size-'))
@@ -70,5 +70,25 @@ describe('size report', () => {
       'y-2.js',
       'z-3.js',
     ])
+  })
+
+  it('finds chunks that import one another statically, and no ring in a page that imports back the entry that loads it lazily', () => {
+    expect(importRings(dist)).toEqual([])
+    const ringed = mkdtempSync(join(tmpdir(), 'size-ring-'))
+    try {
+      mkdirSync(join(ringed, 'assets'))
+      const ring: Record<string, string> = {
+        'index-AAAAAAAA.js': 'const p=()=>import("./page-BBBBBBBB.js");export const v=1;',
+        'page-BBBBBBBB.js': 'import{v}from"./index-AAAAAAAA.js";import{s}from"./shared-CCCCCCCC.js";',
+        // the shared chunk pulls the rich one, which takes a helper back from the shared one
+        'shared-CCCCCCCC.js': 'import{r}from"./rich-DDDDDDDD.js";export const s=1,h=()=>1;',
+        'rich-DDDDDDDD.js': 'import{h}from"./shared-CCCCCCCC.js";export const r=h();',
+        'self-EEEEEEEE.js': 'import"./self-EEEEEEEE.js";',
+      }
+      for (const [f, text] of Object.entries(ring)) writeFileSync(join(ringed, 'assets', f), text)
+      expect(importRings(ringed)).toEqual([['rich-DDDDDDDD.js', 'shared-CCCCCCCC.js'], ['self-EEEEEEEE.js']])
+    } finally {
+      rmSync(ringed, { recursive: true, force: true })
+    }
   })
 })

@@ -39,6 +39,44 @@ export function staticImports(code: string): string[] {
   return [...code.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[^"'()]*?\bfrom\s*)?["']\.\/([^"'/]+\.js)["']/g)].map((m) => m[1])
 }
 
+/**
+ * Chunks that import one another statically, each group sorted. Such a ring runs in whatever order the
+ * first importer reaches it, so one chunk's top-level code can meet the other's bindings unset
+ * ("... is not a function" as a page loads), and which page breaks moves with every change of the grouping.
+ */
+export function importRings(dist: string): string[][] {
+  const dir = join(dist, 'assets')
+  const js = readdirSync(dir).filter((f) => f.endsWith('.js'))
+  const deps = new Map(js.map((f) => [f, staticImports(readFileSync(join(dir, f), 'utf8')).filter((d) => js.includes(d))]))
+  // strongly connected parts (Tarjan)
+  let next = 0
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const rings: string[][] = []
+  const visit = (f: string) => {
+    index.set(f, next)
+    low.set(f, next++)
+    stack.push(f)
+    for (const d of deps.get(f)!) {
+      if (!index.has(d)) {
+        visit(d)
+        low.set(f, Math.min(low.get(f)!, low.get(d)!))
+      } else if (stack.includes(d)) low.set(f, Math.min(low.get(f)!, index.get(d)!))
+    }
+    if (low.get(f) !== index.get(f)) return
+    const part: string[] = []
+    let g: string
+    do {
+      g = stack.pop()!
+      part.push(g)
+    } while (g !== f)
+    if (part.length > 1 || deps.get(f)!.includes(f)) rings.push(part.sort())
+  }
+  for (const f of js) if (!index.has(f)) visit(f)
+  return rings
+}
+
 /** @param pageNames names of the page components (a page's chunk carries its file's name) */
 export function sizeReport(dist: string, pageNames: Set<string>): SizeReport {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -153,6 +191,11 @@ function main() {
   for (const c of r.lazyCss) console.log(`  ${kb(c.gzip).padStart(9)}  ${basename(c.file)}`)
 
   if (process.argv.includes('--check')) {
+    const rings = importRings(dist)
+    if (rings.length) {
+      console.error('\nchunks that import one another (a grouping in scripts/vite-chunk-groups.ts made a ring):\n  ' + rings.map((g) => g.join(' <-> ')).join('\n  '))
+      process.exit(1)
+    }
     const over = overBudget(r)
     if (over.length) {
       console.error('\nsize budget exceeded:\n  ' + over.join('\n  '))
