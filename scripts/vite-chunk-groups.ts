@@ -5,12 +5,13 @@
 
 const KIT = /[\\/]node_modules[\\/](?:vant[\\/]es|@vant[\\/](?:use|popperjs))[\\/]/
 const KIT_COMMON = /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?:button|icon|badge|loading|style|utils|locale|composables|config-provider)|@vant[\\/]use)[\\/]/
-// the detail pages' parts: the rich text with its sanitiser, and every part that shows rich text (the
-// service information frame, the step timeline, the service page and offer around it); the share
-// panel (also on pages without rich text). No module of the shared chunk below may import one of
-// these: the two chunks would import each other, and whichever loads first would run before the
-// other's bindings are set (\`npm run size -- --check\` fails on such a ring)
-const RICH = /[\\/](?:src[\\/](?:widgets[\\/](?:SafeHtml|StepTimeline)\.vue|base[\\/](?:safeHtml|measure)\.ts|domains[\\/]catalogue[\\/](?:ServiceInfoFrame\.vue|ServicePage\.vue|OfferService\.vue|serviceInfo\.ts|reminderFold\.ts))|node_modules[\\/]dompurify[\\/])/
+// the detail pages' parts: the rich text with its sanitiser and the parts that place it (the service
+// information frame, the step timeline); the service pages' frame and offer with their facts grid,
+// which place those; the share panel (also on pages without rich text). No module of the shared chunk
+// below may import one of these: the two chunks would import each other, and the one loaded first
+// would run before the other's bindings are set (`scripts/size.ts --check` fails on such a ring)
+const RICH = /[\\/](?:src[\\/](?:widgets[\\/](?:SafeHtml|StepTimeline)\.vue|base[\\/](?:safeHtml|measure)\.ts|domains[\\/]catalogue[\\/](?:ServiceInfoFrame\.vue|serviceInfo\.ts|reminderFold\.ts))|node_modules[\\/]dompurify[\\/])/
+const SERVICE = /[\\/]src[\\/]domains[\\/]catalogue[\\/](?:ServicePage|OfferService|FactGrid)\.vue/
 const SHARE = /[\\/]src[\\/]widgets[\\/](?:SharePanel\.vue|vexmorShare\.vue|share\.ts)/
 // the order pages' parts: amounts, the timeline, the pay badge, the paged rows
 const ORDERS = /[\\/]src[\\/](?:widgets[\\/](?:MoneyText\.vue|PagedRows\.vue|pagedRows\.ts)|domains[\\/]orders[\\/]OrderTimeline\.vue|static[\\/]order[\\/]ConcratPay\.svg)/
@@ -32,6 +33,7 @@ export const chunkGroups = [
   group('kit', (id) => KIT_COMMON.test(id), 4),
   group('kit-more', (id) => KIT.test(id), 3),
   group('rich', (id) => RICH.test(id), 2),
+  group('service', (id) => SERVICE.test(id), 2),
   group('share', (id) => SHARE.test(id), 2),
   group('orders', (id) => ORDERS.test(id), 2),
   group('titles', (id) => TITLES.test(id), 2),
