@@ -10,8 +10,11 @@ import { startSimulator } from '../simulator/server'
 // by its own rules before them, plus its bytes at 1.6 Mbps), and the order list fed 50 pages (main-thread
 // time of the 2nd and the 50th append). A tap is timed from its release, where the click that opens the
 // page fires (as interaction latency is): the finger's rest before it is not the app's time, and the floor
-// then leaves out what a chunk fetched ahead at the touch had done of its round by the release. The older
-// measures (from the touch, floor without the page's waits and without that credit) are printed beside them.
+// then leaves out what a chunk fetched ahead at the touch had done of its round by the release. Times are
+// the browser's: the release as the page saw it, requests as the network stamped them, the content as
+// the page drew it (this process hears of each a little late; its figure is printed beside, with the
+// older measures: from the touch, floor without the page's waits and without that credit). The second
+// switch to each tab is measured too (repeat opens).
 // `--compare=DIR` measures another build (made with the same SIM_PORT) in the same run, runs taken in turn.
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5)
 const compare = process.argv.find((a) => a.startsWith('--compare='))?.slice(10)
@@ -73,7 +76,7 @@ const SESSION = {
   Auth_info: { userId: 'u1001', tokenHead: 'Bearer ', cloudToken: 'cloud-u1001-3905e46ec2bd7e082ee2e064' },
 }
 const TABS = [['1', 'pages/find/find', '出国'], ['2', 'pages/find/plus', '会员服务'], ['3', 'pages/home/msgList', '资讯'], ['4', 'pages/user/mine', '我的']] as const
-const OPENS = [...TABS.map((t) => `tab ${t[2]}:`), '出国 → service information:', 'order list:', 'order detail:', 'conversation:']
+const OPENS = [...TABS.map((t) => `tab ${t[2]}:`), ...TABS.map((t) => `tab ${t[2]} again:`), '出国 → service information:', 'order list:', 'order detail:', 'conversation:']
 // The waits a page makes by its own rules before the requests its content waits for (its tests hold
 // them), by route: counted in its floor, once, ahead of its first wave of service requests.
 const PAGE_WAITS: Readonly<Record<string, number>> = {
@@ -82,15 +85,25 @@ const PAGE_WAITS: Readonly<Record<string, number>> = {
   'pages/user/mine': 50, // the refresh (session check, then the tab's reads), 50 ms after the show
 }
 /** ms from the release (or the start of a non-tap open); touchMs from the touch; plainFloor as measured before (no page wait, whole chunk round) */
-interface Open { ms: number; touchMs: number; floor: number; plainFloor: number; files: number; bytes: number }
+/**
+ * ms from the release (or the start of a non-tap open) to the content, by the browser's clock; processMs the
+ * same by this process's clock (its events arrive late); touchMs from the touch; plainFloor as measured
+ * before (no page wait, whole chunk round)
+ */
+interface Open { ms: number; processMs: number; touchMs: number; floor: number; plainFloor: number; files: number; bytes: number }
+/** a tap's release: as this process sent it and as the page saw it (epoch ms) */
+interface Release { sent: number; seen: number }
 interface Journey { opens: Record<string, Open>; append2: number; append50: number }
-interface Req { url: string; sent: number; done?: number; bytes: number; type: string }
+/** sent and done as the test process saw the events; at and end by the browser's own clock (epoch ms) */
+interface Req { url: string; sent: number; done?: number; at: number; end?: number; bytes: number; type: string }
 
 async function journey(b: Browser, url: string): Promise<Journey> {
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   await context.addInitScript((entries) => {
     if (!localStorage.getItem('tolvane:Auth_Token')) for (const [k, v] of entries) localStorage.setItem('tolvane:' + k, JSON.stringify(v))
   }, Object.entries(SESSION))
+  // the release as the page saw it (epoch ms, the clock this process reads too)
+  await context.addInitScript({ content: "addEventListener('touchend', (e) => { window.__releasedAt = performance.timeOrigin + e.timeStamp }, true)" })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -99,13 +112,18 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const reqs = new Map<string, Req>()
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string }; type?: string }) => {
+  // the browser stamps its network events on a monotonic clock; its first event gives the offset to the wall clock
+  let wallOffset: number | undefined
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string }; type?: string; timestamp: number; wallTime: number }) => {
+    wallOffset ??= e.wallTime * 1000 - e.timestamp * 1000
     // a cross-origin check before a service request is part of that request's round
-    if (!e.request.url.startsWith('data:') && e.request.method !== 'OPTIONS') reqs.set(e.requestId, { url: e.request.url, sent: Date.now(), bytes: 0, type: e.type ?? '' })
+    if (!e.request.url.startsWith('data:') && e.request.method !== 'OPTIONS') {
+      reqs.set(e.requestId, { url: e.request.url, sent: Date.now(), at: e.timestamp * 1000 + wallOffset, bytes: 0, type: e.type ?? '' })
+    }
   })
-  const finish = (e: { requestId: string; encodedDataLength?: number }) => {
+  const finish = (e: { requestId: string; encodedDataLength?: number; timestamp: number }) => {
     const r = reqs.get(e.requestId)
-    if (r && r.done === undefined) { r.done = Date.now(); r.bytes = e.encodedDataLength ?? 0 }
+    if (r && r.done === undefined) { r.done = Date.now(); r.end = e.timestamp * 1000 + (wallOffset ?? 0); r.bytes = e.encodedDataLength ?? 0 }
   }
   cdp.on('Network.loadingFinished', finish)
   cdp.on('Network.loadingFailed', finish)
@@ -118,45 +136,48 @@ async function journey(b: Browser, url: string): Promise<Journey> {
       calm = [...reqs.values()].some((r) => r.done === undefined && waited(r) && Date.now() - r.sent < 8000) ? 0 : calm + 1
     }
   }
-  // the route of the page found; a prefix ("pages/order/order*") never matches the page the open started from
-  const visible = async (route: string, from = '') => String(await (await page.waitForFunction(([r, f]) => {
+  // the route of the page found and when the page saw it (epoch ms); a prefix ("pages/order/order*")
+  // never matches the page the open started from
+  const visible = async (route: string, from = '') => (await (await page.waitForFunction(([r, f]) => {
     const els = [...document.querySelectorAll<HTMLElement>(`.rt-page[data-route${r.endsWith('*') ? '^' : ''}="${r.replace('*', '')}"]`)]
     const el = els.reverse().find((e) => e.dataset.route !== f && e.getBoundingClientRect().height > 0 && getComputedStyle(e).display !== 'none' && (e.textContent ?? '').trim() !== '')
-    return el ? el.dataset.route : false
-  }, [route, from] as const, { polling: 'raf', timeout: 20000 })).jsonValue())
+    return el ? { route: el.dataset.route ?? '', at: performance.timeOrigin + performance.now() } : false
+  }, [route, from] as const, { polling: 'raf', timeout: 20000 })).jsonValue()) as { route: string; at: number }
   const shownRoute = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.rt-page')].find((e) => getComputedStyle(e).display !== 'none')?.dataset.route ?? '')
-  /** act gives the time of the tap's release, or nothing for an open that is not a tap */
-  async function measure(act: () => Promise<number | void>, route: string): Promise<Open> {
+  /** act gives the tap's release (as this process sent it, and as the page saw it), or nothing for an open that is not a tap */
+  async function measure(act: () => Promise<Release | void>, route: string): Promise<Open> {
     await quiet()
     const from = await shownRoute()
     const t0 = Date.now()
     const before = new Set(reqs.keys())
-    const released = (await act()) ?? t0
+    const release = (await act()) ?? { sent: t0, seen: t0 }
+    const released = release.seen
     const opened = await visible(route, from)
     const shown = Date.now()
     await quiet()
     const mine = [...reqs.entries()].filter(([id, r]) => !before.has(id) && waited(r) && r.done !== undefined).map(([, r]) => r)
-    const end = Math.max(shown, ...mine.map((r) => r.done!))
+    const end = Math.max(opened.at, ...mine.map((r) => r.end!))
+    const processEnd = Math.max(shown, ...mine.map((r) => r.done!))
     // one round trip for the chunks, one for each data request the content waits for: requests sent
     // together share it, one sent after another's reply came waited for it
     const isFile = (r: Req) => new URL(r.url).pathname.startsWith('/assets/')
     const files = mine.filter(isFile).length
     const wave = new Map<Req, number>()
-    for (const r of mine.filter((x) => !isFile(x)).sort((x, y) => x.sent - y.sent)) {
-      wave.set(r, 1 + Math.max(0, ...[...wave].filter(([o]) => o.done! <= r.sent).map(([, w]) => w)))
+    for (const r of mine.filter((x) => !isFile(x)).sort((x, y) => x.at - y.at)) {
+      wave.set(r, 1 + Math.max(0, ...[...wave].filter(([o]) => o.end! <= r.at).map(([, w]) => w)))
     }
     const bytes = mine.reduce((n, r) => n + r.bytes, 0)
     const rounds = (files ? 1 : 0) + Math.max(0, ...wave.values())
     const plainFloor = Math.round(rounds * RTT + bytes / BYTES_PER_MS)
     // chunks fetched ahead as the finger came down are partly on their way at the release: from there the
     // floor keeps only what is left of their round
-    const firstFile = Math.min(...mine.filter(isFile).map((r) => r.sent))
+    const firstFile = Math.min(...mine.filter(isFile).map((r) => r.at))
     const ahead = files ? Math.min(RTT, Math.max(0, released - firstFile)) : 0
-    const wait = wave.size ? PAGE_WAITS[opened] ?? 0 : 0
-    return { ms: end - released, touchMs: end - t0, floor: plainFloor - ahead + wait, plainFloor, files, bytes }
+    const wait = wave.size ? PAGE_WAITS[opened.route] ?? 0 : 0
+    return { ms: Math.round(end - released), processMs: processEnd - release.sent, touchMs: processEnd - t0, floor: Math.round(plainFloor - ahead + wait), plainFloor, files, bytes }
   }
   const opens: Record<string, Open> = {}
-  const tryOpen = async (name: string, act: () => Promise<number | void>, route: string) => {
+  const tryOpen = async (name: string, act: () => Promise<Release | void>, route: string) => {
     try { opens[name] = await measure(act, route) } catch (err) { console.warn(`${name} not measured: ${String(err).split('\n')[0]}`) }
   }
   // a finger's tap: it rests about 90 ms before it lifts; the open is timed from the lift (the click)
@@ -164,12 +185,14 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     await target.waitFor({ timeout: 10000 })
     const box = (await target.boundingBox())!
     const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-    return async () => {
+    return async (): Promise<Release> => {
+      await page.evaluate(() => { (window as { __releasedAt?: number }).__releasedAt = 0 })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
       await page.waitForTimeout(90)
-      const released = Date.now()
+      const sent = Date.now()
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      return released
+      const seen = Number(await page.evaluate(() => (window as { __releasedAt?: number }).__releasedAt)) || sent
+      return { sent, seen }
     }
   }
   const tapOpen = async (name: string, target: Locator, route: string) => {
@@ -191,6 +214,9 @@ async function journey(b: Browser, url: string): Promise<Journey> {
     await page.waitForTimeout(400)
   }
   for (const [i, route, text] of TABS) await tapOpen(`tab ${text}:`, page.locator(`.rt-tabbar__item[data-tab="${i}"]`), route)
+  // again, from the home tab
+  await page.locator('.rt-tabbar__item[data-tab="0"]').tap({ timeout: 5000 }).catch(() => undefined)
+  for (const [i, route, text] of TABS) await tapOpen(`tab ${text} again:`, page.locator(`.rt-tabbar__item[data-tab="${i}"]`), route)
   await page.locator('.rt-tabbar__item[data-tab="1"]').tap({ timeout: 5000 }).catch(() => undefined)
   await tapOpen('出国 → service information:', page.locator('.rt-page[data-route="pages/find/find"]').getByText('无犯罪', { exact: true }).first(), 'pages/transborderServices/commonInfo')
   await back()
@@ -272,7 +298,7 @@ for (const [k, s] of servers.entries()) {
     const oldRatio = (o: Open) => (o.plainFloor > 0 ? Math.round((o.touchMs / o.plainFloor) * 100) / 100 : NaN)
     const waits = m((o) => o.floor) > 0
     console.log(`  ${name.padEnd(28)} median ${String(m((o) => o.ms)).padStart(6)} ms  floor ${String(m((o) => o.floor)).padStart(5)} ms  ${(waits ? m(ratio) + 'x' : 'no wait').padStart(7)}  files ${m((o) => o.files)}` +
-      `  [from touch ${m((o) => o.touchMs)} ms, floor without page waits ${m((o) => o.plainFloor)} ms${waits ? ', ' + m(oldRatio) + 'x' : ''}]  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
+      `  [by this process's clock ${m((o) => o.processMs)} ms; from touch ${m((o) => o.touchMs)} ms, floor without page waits ${m((o) => o.plainFloor)} ms${waits ? ', ' + m(oldRatio) + 'x' : ''}]  (runs: ${got.map((o) => `${o.ms}/${o.floor}`).join(', ')})`)
   }
   const appends = js.filter((j) => j.append2 > 0)
   if (appends.length) {

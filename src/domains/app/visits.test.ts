@@ -155,6 +155,19 @@ describe('visit timing', () => {
     expect(sent(h)[0].operation).toBe('后来加载的标题')
   })
 
+  it("a tab switch sends the left tab's visit after the new tab's own reads", async () => {
+    const h = await visitApp({ storage: { tanFlag: 0 } })
+    await h.advance(3000)
+    const before = h.requests.length
+    await h.open('pages/home/msgList')
+    await h.flush()
+    const paths = h.requests.slice(before).map((r) => r.path)
+    const log = paths.findIndex((p) => p.endsWith(LOG_PATH))
+    expect(log).toBeGreaterThan(paths.indexOf('/aliyun-service/queryFastMessageListByPage'))
+    expect(log).toBeGreaterThan(paths.indexOf('/aliyun-service/queryAllRecentActivityV2'))
+    expect(sent(h)).toEqual([expect.objectContaining({ page: 'pages/home/home', operation: '首页' })])
+  })
+
   it('a short visit sends nothing', async () => {
     const h = await visitApp()
     await h.open('test/visit')

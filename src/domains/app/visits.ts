@@ -1,7 +1,7 @@
 // Visit analytics: tab and detail pages time each visible stretch and send it to the cloud
 // service's application log when it lasted longer than 2000 ms.
 import { ports } from '@/platform/ports'
-import { getCurrentPages, onHide, onLoad, onShow, onUnload, usePage } from '@/runtime'
+import { getCurrentPages, onHide, onLoad, onShow, onUnload, usePage, whenIdle } from '@/runtime'
 import { msgBaseurl } from '@/settings'
 import { authInfo, request } from '@/request'
 
@@ -49,12 +49,17 @@ export function applogQuery(visit: VisitRecord): string {
 /** Sends one visit when it lasted longer than 2000 ms; no body, no credential, nothing awaited. */
 export function reportVisit(visit: VisitRecord): void {
   if (!visit || !(Number(visit.visitsduration) > MIN_DURATION_MS)) return
+  let path: string
   try {
-    const path = 'cus/applog/addAppLog?' + applogQuery(visit)
-    request({ base: msgBaseurl, path, method: 'POST' }).catch(() => undefined)
+    path = 'cus/applog/addAppLog?' + applogQuery(visit)
   } catch {
     // analytics never disturb the page
+    return
   }
+  // a visit ends as the next page opens: its log leaves once that page's own reads have
+  whenIdle()
+    .then(() => request({ base: msgBaseurl, path, method: 'POST' }))
+    .catch(() => undefined)
 }
 
 export interface VisitEntry {
