@@ -83,6 +83,7 @@ const PAGE_WAITS: Readonly<Record<string, number>> = {
   'pages/order/order': 100, // the session check, 100 ms after the show
   'pages/order/orderVipDetail': 50, // the record read, 50 ms after the show
   'pages/user/mine': 50, // the refresh (session check, then the tab's reads), 50 ms after the show
+  'pages/find/plus': 50, // the login check (then the coupon count), 50 ms after the show
 }
 /** ms from the release (or the start of a non-tap open); touchMs from the touch; plainFloor as measured before (no page wait, whole chunk round) */
 /**
