@@ -126,6 +126,21 @@ describe('fetched ahead', () => {
     expect(await page.locator(FIND).isVisible()).toBe(false)
   })
 
+  it("a tab whose chunk has come opens within the tap's own task", async () => {
+    s = await openApp()
+    const seen = recordRequests(s.page)
+    await expect.poll(() => seen.some((r) => /^mine-[^/]*\.js$/.test(assetName(r))), { timeout: 10000 }).toBe(true)
+    await s.page.waitForLoadState('networkidle')
+    // microtasks only: a trip through the module loader would take tasks, and the tap would wait behind
+    // whatever else the page has queued
+    const opened = await s.page.evaluate(async (sel) => {
+      document.querySelector<HTMLElement>('.rt-tabbar__item[data-tab="4"]')!.click()
+      for (let i = 0; i < 200; i++) await Promise.resolve()
+      return document.querySelector(sel) !== null
+    }, page$('pages/user/mine'))
+    expect(opened).toBe(true)
+  })
+
   it('nothing is fetched ahead where the browser asks to save data', async () => {
     s = await openApp('', {
       before: (p) => p.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true } })),

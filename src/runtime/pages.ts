@@ -41,13 +41,21 @@ export function prefetchPageTable(): void {
   pageTable().catch(() => undefined)
 }
 
+// Pages whose module has come: opening one again takes no trip through the module loader, whose
+// few tasks a tap would otherwise wait behind.
+const ready = new Map<string, Component>()
+
 /** The page's component, or null when the route has no page file; rejects when a download fails. */
 export async function loadPage(route: string): Promise<Component | null> {
+  const known = ready.get(route)
+  if (known) return known
   const file = `/src/${route}.vue`
   const loader = extraRoutes.get(route)?.loader ?? tabModules[file] ?? (await pageTable()).modules[file]
   if (!loader) return null
   const mod = (await loader()) as { default?: Component }
-  return (mod && 'default' in mod ? mod.default : mod) as Component
+  const component = (mod && 'default' in mod ? mod.default : mod) as Component
+  if (!extraRoutes.has(route)) ready.set(route, component)
+  return component
 }
 
 /** Routes outside the table, for the harness's own fixture pages only. */
@@ -61,4 +69,5 @@ export function extraRoute(path: string): RouteDef | undefined {
 
 export function clearExtraRoutes(): void {
   extraRoutes.clear()
+  ready.clear()
 }
