@@ -178,6 +178,20 @@ describe('the card', () => {
     expect(h.routes()).toEqual([MINE])
   })
 
+  it.each([
+    { name: 'an order with its picture', order: { ...VISA_ORDER, extendStr: '/orders/jp.png' }, shown: 'http://sim.test/orders/jp.png' },
+    { name: 'an order without one', order: VISA_ORDER, shown: null },
+    { name: 'an order whose picture is blank', order: { ...VISA_ORDER, extendStr: '  ' }, shown: null },
+  ])("$name: the card's picture, or a plain block in its place", async ({ order, shown }) => {
+    const h = await mine(session(), (h) => {
+      h.sim.state.orders = [{ userId: 'u1001', fcreatetime: '2027-01-01 09:00:00', ...order }]
+    })
+    const box = el(h, '.mine__card-picbox')!
+    const img = box.querySelector('img')
+    expect(img?.getAttribute('src') ?? null).toBe(shown)
+    expect(box.querySelectorAll('.mine__card-pic')).toHaveLength(1)
+  })
+
   it('a "recomment" slot opens its route through the opener; a tab route switches', async () => {
     const h = await mine({})
     await h.tap('查看详情')
