@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { HookName, PageInstance } from './stack'
 import { pushOverlay } from './overlays'
 
@@ -61,6 +61,15 @@ export function usePage(): PageHandle | undefined {
     get title() { return p.title },
     setTitle(title: string) { p.title = String(title ?? '') },
   }
+}
+
+/**
+ * A carousel's autoplay interval (ms) while the page it sits in is shown; 0 (still) while another page
+ * covers it or the app is in the background, so hidden pages run no timers into the shown page's taps.
+ */
+export function useShownAutoplay(ms: number): ComputedRef<number> {
+  const page = currentPage()
+  return computed(() => (!page || page.showing ? ms : 0))
 }
 
 /**

@@ -5,7 +5,7 @@ import { bootApp } from '../../test/harness'
 import { loggingPage } from '../../test/fixtures'
 import {
   getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setNavigationBarTitle, stopPullDownRefresh,
-  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute, onLoad, usePage, useBackClosable,
+  getStorageSync, setStorageSync, $on, $once, $emit, $off, openRoute, onLoad, usePage, useBackClosable, useShownAutoplay,
 } from '@/runtime'
 import { ports } from '@/platform/ports'
 import { resolveUrl, parseQuery } from './query'
@@ -258,6 +258,32 @@ describe('navigation verbs and their hooks', () => {
     expect(await navigateBack()).toBe(true)
     expect(h.routes()).toEqual(['pages/home/home'])
     expect(log).not.toContain('order:backPress')
+  })
+
+  it("a carousel's autoplay runs only while its page is shown", async () => {
+    const seen: number[] = []
+    const carousel = defineComponent({
+      setup() {
+        const autoplay = useShownAutoplay(3000)
+        return () => render('div', { 'data-autoplay': (seen.push(autoplay.value), autoplay.value) }, 'carousel')
+      },
+    })
+    const h = await bootApp({ extraPages: [{ def: { path: A }, component: defineComponent({ setup: () => () => render(carousel) }) }] })
+    await h.open(A)
+    const value = () => h.el.querySelector(`.rt-page[data-route="${A}"] [data-autoplay]`)!.getAttribute('data-autoplay')
+    expect(value()).toBe('3000')
+    await h.open(B)
+    expect(value()).toBe('0')
+    await navigateBack()
+    await h.flush()
+    expect(value()).toBe('3000')
+    h.control.hide()
+    await h.flush()
+    expect(value()).toBe('0')
+    h.control.show()
+    await h.flush()
+    expect(value()).toBe('3000')
+    expect(seen[0]).toBe(3000)
   })
 
   it('a title set late renames the page that set it, not the page opened over it', async () => {
