@@ -20,7 +20,7 @@ describe('build settings', () => {
     expect(settingsProblems(testSettings())).toEqual([])
     expect(demo.getNewRequeryPash).toBe('http://127.0.0.1:4321/aliyun-service')
     expect(demo.IM_SOCKET_URL).toBe('ws://127.0.0.1:4321/ws')
-    expect(demo.defaultAvatar).toMatch(/^data:image\/png;base64,/)
+    expect(demo.defaultAvatar).toBe('/static/imgs/generic-avatar.png')
   })
 
   it('a production build takes every setting from its environment', () => {

@@ -39,19 +39,10 @@ export interface AppSettings {
   previewPicturePrefix: string
 }
 
-// A generic head-and-shoulders picture carried in the address itself, so no store has to serve it: a
-// 120 px PNG (a grey head and shoulders on a lighter grey). Not SVG: every SVG picture costs the page
-// a document of its own, built as the page is drawn.
-export const GENERIC_AVATAR =
-  'data:image/png;base64,' +
-  'iVBORw0KGgoAAAANSUhEUgAAAHgAAAB4CAMAAAAOusbgAAAAM1BMVEXm6Ovj5eng4+bd4OTa3eHY29/V2NzS1drP0tjM0NXJ' +
-  'zdPGytDEyM7Bxcu+wsm7wMa4vcRIwDV3AAABlElEQVR42u2Z0W7DIAxFW5IQkkDw/3/tpmnaw9Y1Bi5cVfX5gSOb2NjkdjMM' +
-  'wzAMwzAM4/2Yl/DJMg+VujXKD3F1o2I95BfHiLjdH+2XunvUPstDsu/r3eVfdpK3q/mpt6M5yAWhUxnJJX3K6rwWn5REd0r2' +
-  'PWvE+Y7vHKIC30eSTpzgLVqUOE6m8bnetWJ0+4pacQSLs1acwWJRY+JXPWPaV02rY1rnovVq2u3Eu49pEwht5uJNmby5mrZJ' +
-  '8HYn3rbI2495LwK8NxDeqw/xnYv4smcYBqyEfYjxex45Ywx+RDFP4eEyE8PU1bo9mbvOrZd7uVzc4tJDe2rG2xOtdvo1FXpX' +
-  'BSkAN2u6JEUkUNBzlkIypLC9VOBJXoC50ttsrvY2mmdpoOELc7lFnOurKkkT1Q8xmzSyEQ645ZhTuzh1vxiAF8Y9I8QV716Q' +
-  'gCtCxgRcETIo4OKQUQEXh+wFhh9dw1W17ARIyV2xIsUrJ9NFuYZmuiTXK1asz/WBFR9qccaK1b8bJwEzjW9bvX5GGYbx1nwA' +
-  'TYThSWcS2qEAAAAASUVORK5CYII='
+// A generic head-and-shoulders picture that the app serves itself, so no store has to: a small PNG,
+// not SVG (every SVG picture costs the page a document of its own, built as the page is drawn), and a
+// file rather than a data address, so that it stays out of the first screen's code.
+export const GENERIC_AVATAR = '/static/imgs/generic-avatar.png'
 
 export function settingsFor(host: string, wsHost: string, pubkey: string): AppSettings {
   return {
