@@ -9,7 +9,8 @@ import { fenToYuan, toFen } from '../../src/base/money'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { SimState } from '../state'
-import { onHost } from './pictures'
+import { onHost, pictureListText } from './pictures'
+import { pageOf } from './cloud-invest'
 
 type Rec = Record<string, unknown>
 
@@ -51,11 +52,6 @@ const fen = (v: unknown) => toFen(v) ?? 0
 const yuan = (f: number) => Number(fenToYuan(f))
 const rate = (part: number, whole: number) => (whole > 0 ? ((part * 100) / whole).toFixed(2) + '%' : '')
 
-function pictureText(image: SeedHouse['houseimage'], req: FastifyRequest): string {
-  if (typeof image === 'string') return String(onHost(image, req))
-  return JSON.stringify(image.map((p) => ({ url: onHost(p.url, req) })))
-}
-
 /** The filter of a list address: `country`, `area` and `year`, each only when given. */
 function matches(h: SeedHouse, q: Rec): boolean {
   const given = (k: string) => (typeof q[k] === 'string' && q[k] !== '' ? (q[k] as string) : null)
@@ -68,7 +64,7 @@ function matches(h: SeedHouse, q: Rec): boolean {
 function row(h: SeedHouse, req: FastifyRequest): Rec {
   const { userId: _u, pictures: _p, tenants: _t, years: _y, frmb: _f, incomeRmb: _i, ...fields } = h
   void [_u, _p, _t, _y, _f, _i]
-  return { ...fields, houseimage: pictureText(h.houseimage, req) }
+  return { ...fields, houseimage: pictureListText(h.houseimage, req) }
 }
 
 function totals(houses: SeedHouse[]): Rec {
@@ -141,11 +137,8 @@ export const cloudHouseService: FastifyPluginAsync<SimContext> = async (app, { s
     const user = requireCloud(state, req, reply)
     if (!user) return reply
     const q = req.query as Rec
-    const limit = Math.max(1, Math.min(100, Number(q.limit) || 20))
-    const page = Math.max(1, Number(q.page) || 1)
-    const houses = own(user.userId).filter((h) => matches(h, q)).sort((a, b) => b.fpaydate.localeCompare(a.fpaydate))
-    const list = houses.slice((page - 1) * limit, page * limit).map((h) => row(h, req))
-    return cloudOk({ page: { list, totalCount: houses.length, currPage: page, pageSize: limit } })
+    const page = pageOf(own(user.userId).filter((h) => matches(h, q)).sort((a, b) => b.fpaydate.localeCompare(a.fpaydate)), q)
+    return cloudOk({ page: { ...page, list: page.list.map((h) => row(h, req)) } })
   })
 
   app.get('/product/cloudhouseinformation/listEndCount', async (req, reply) => {

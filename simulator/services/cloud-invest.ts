@@ -3,11 +3,11 @@
 // page pictures live on the file store (`investReportFiles`, registered at the root).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { cloudFail, cloudOk, requireCloud } from '../auth'
 import type { SimContext } from '../context'
 import type { SimState } from '../state'
-import { escapeXml, onHost } from './pictures'
+import { escapeXml, onHost, pictureListText } from './pictures'
 
 export interface InvestReport { fid: string; sname: string; pages: number }
 
@@ -64,11 +64,6 @@ function yuanFen(amount: string, currency: string): number {
 
 const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
-function pictureText(p: InvestProject, req: FastifyRequest): string {
-  if (typeof p.fprojectimg === 'string') return String(onHost(p.fprojectimg, req))
-  return JSON.stringify(p.fprojectimg.map((x) => ({ url: onHost(x.url, req) })))
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
@@ -123,7 +118,7 @@ export const cloudInvestService: FastifyPluginAsync<SimContext> = async (app, { 
     const query = req.query as Record<string, unknown>
     const page = pageOf(filtered(state, user.userId, query), query)
     const list = page.list.map((p) => ({
-      fid: p.fid, sname: p.sname, fprojectimg: pictureText(p, req), redio: p.redio, income: p.income, month: p.month,
+      fid: p.fid, sname: p.sname, fprojectimg: pictureListText(p.fprojectimg, req), redio: p.redio, income: p.income, month: p.month,
       fcurrency: p.fcurrency, fpaymoney: p.fpaymoney, paymentdate: p.paymentdate, fproStatus: p.fproStatus, country: p.country,
     }))
     return cloudOk({ page: { ...page, list } })
@@ -150,7 +145,7 @@ export const cloudInvestService: FastifyPluginAsync<SimContext> = async (app, { 
     return cloudOk({
       msg: {
         ...fields,
-        fprojectimg: pictureText(p, req),
+        fprojectimg: pictureListText(p.fprojectimg, req),
         cloudImmiproProjectReportVoList: reports.map((r) => ({ fid: r.fid, sname: r.sname })),
         cloudImmiproFinanceEntityList: incomes.map((x) => ({ ...x })),
       },

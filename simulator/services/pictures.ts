@@ -31,6 +31,12 @@ export function onHost(address: unknown, req: FastifyRequest): unknown {
   return onOrigin(address, `${req.protocol}://${req.headers.host ?? ''}`)
 }
 
+/** A stored picture list as the JSON text the cloud lists answer (addresses on the host called); a text as it is. */
+export function pictureListText(image: string | ReadonlyArray<{ url: string }>, req: FastifyRequest): string {
+  if (typeof image === 'string') return String(onHost(image, req))
+  return JSON.stringify(image.map((p) => ({ url: onHost(p.url, req) })))
+}
+
 // the record's own name, by the fields that name one, first the plain ones
 const LABEL_KEYS = ['fname', 'pName', 'title', 'name', 'userName', 'projectName', 'countryname', 'cName', 'fcountry', 'stitle']
 
