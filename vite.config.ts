@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { preloadEntryTab } from './scripts/vite-entry-preload.ts'
+import { compileHints } from './scripts/vite-compile-hints.ts'
 import { ENTRY_ROUTE } from './src/tabs.ts'
 import kitIcons from './scripts/vite-kit-icons.ts'
 import { devDependencies } from './scripts/vite-kit-deps.ts'
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       preloadEntryTab(`/src/${ENTRY_ROUTE}.vue`),
+      compileHints(`/src/${ENTRY_ROUTE}.vue`),
       Components({
         dts: 'components.d.ts',
         dirs: [],

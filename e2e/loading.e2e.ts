@@ -141,6 +141,23 @@ describe('fetched ahead', () => {
     expect(opened).toBe(true)
   })
 
+  it('what comes after the first screen is compiled whole as it streams in; the first screen stays lazy', async () => {
+    const scripts = new Map<string, Promise<string>>()
+    s = await openApp('', {
+      before: async (p) => p.on('response', (r) => { if (/\/assets\/.*\.js$/.test(r.url())) scripts.set(assetName(r.request()), r.text()) }),
+    })
+    await expect.poll(() => [...scripts.keys()].some((n) => /^mine-[^/]*\.js$/.test(n)), { timeout: 10000 }).toBe(true)
+    await s.page.waitForLoadState('networkidle')
+    const html = await (await fetch(s.appUrl)).text()
+    const atStart = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]))
+    expect(atStart.size).toBeGreaterThan(1)
+    const hinted = async (n: string) => (await scripts.get(n)!).startsWith('//# allFunctionsCalledOnLoad\n')
+    for (const n of atStart) expect([n, await hinted(n)]).toEqual([n, false])
+    const later = [...scripts.keys()].filter((n) => !atStart.has(n))
+    expect(later.filter((n) => /^(find|plus|msgList|mine|kit)-/.test(n)).length).toBeGreaterThanOrEqual(5)
+    for (const n of later) expect([n, await hinted(n)]).toEqual([n, true])
+  })
+
   it('nothing is fetched ahead where the browser asks to save data', async () => {
     s = await openApp('', {
       before: (p) => p.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true } })),
