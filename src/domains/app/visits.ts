@@ -49,16 +49,11 @@ export function applogQuery(visit: VisitRecord): string {
 /** Sends one visit when it lasted longer than 2000 ms; no body, no credential, nothing awaited. */
 export function reportVisit(visit: VisitRecord): void {
   if (!visit || !(Number(visit.visitsduration) > MIN_DURATION_MS)) return
-  let path: string
-  try {
-    path = 'cus/applog/addAppLog?' + applogQuery(visit)
-  } catch {
-    // analytics never disturb the page
-    return
-  }
-  // a visit ends as the next page opens: its log leaves once that page's own reads have
+  const record = { ...visit }
+  // a visit ends as the next page opens: its log is made and leaves once that page's own reads have
   whenIdle()
-    .then(() => request({ base: msgBaseurl, path, method: 'POST' }))
+    .then(() => request({ base: msgBaseurl, path: 'cus/applog/addAppLog?' + applogQuery(record), method: 'POST' }))
+    // analytics never disturb the page
     .catch(() => undefined)
 }
 
