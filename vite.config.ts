@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       preloadEntryTab(`/src/${ENTRY_ROUTE}.vue`),
-      compileHints(`/src/${ENTRY_ROUTE}.vue`),
+      compileHints(),
       Components({
         dts: 'components.d.ts',
         dirs: [],

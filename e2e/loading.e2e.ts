@@ -141,7 +141,7 @@ describe('fetched ahead', () => {
     expect(opened).toBe(true)
   })
 
-  it('what comes after the first screen is compiled whole as it streams in; the first screen stays lazy', async () => {
+  it('every script, the first screen\'s and those that come later, is compiled whole as it streams in', async () => {
     const scripts = new Map<string, Promise<string>>()
     s = await openApp('', {
       before: async (p) => p.on('response', (r) => { if (/\/assets\/.*\.js$/.test(r.url())) scripts.set(assetName(r.request()), r.text()) }),
@@ -149,13 +149,12 @@ describe('fetched ahead', () => {
     await expect.poll(() => [...scripts.keys()].some((n) => /^mine-[^/]*\.js$/.test(n)), { timeout: 10000 }).toBe(true)
     await s.page.waitForLoadState('networkidle')
     const html = await (await fetch(s.appUrl)).text()
-    const atStart = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]))
-    expect(atStart.size).toBeGreaterThan(1)
-    const hinted = async (n: string) => (await scripts.get(n)!).startsWith('//# allFunctionsCalledOnLoad\n')
-    for (const n of atStart) expect([n, await hinted(n)]).toEqual([n, false])
-    const later = [...scripts.keys()].filter((n) => !atStart.has(n))
-    expect(later.filter((n) => /^(find|plus|msgList|mine|kit)-/.test(n)).length).toBeGreaterThanOrEqual(5)
-    for (const n of later) expect([n, await hinted(n)]).toEqual([n, true])
+    const atStart = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
+    expect(atStart.length).toBeGreaterThan(1)
+    expect(atStart.every((n) => scripts.has(n))).toBe(true)
+    expect([...scripts.keys()].filter((n) => /^(find|plus|msgList|mine|kit|pageTable)-/.test(n)).length).toBeGreaterThanOrEqual(6)
+    // the hint counts only as the file's very first line
+    for (const [n, text] of scripts) expect([n, (await text).startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([n, true])
   })
 
   it('nothing is fetched ahead where the browser asks to save data', async () => {
