@@ -128,13 +128,16 @@ async function journey(b: Browser, url: string): Promise<Journey> {
   }
   cdp.on('Network.loadingFinished', finish)
   cdp.on('Network.loadingFailed', finish)
-  // the content is the page's text and layout: pictures come after it; sockets never finish
-  const waited = (r: Req) => !['Image', 'Media', 'Font', 'WebSocket', 'Ping'].includes(r.type) && !/\/__sim\//.test(r.url)
+  // the content is the page's text and layout: pictures come after it; sockets never finish; the log of
+  // the visit just ended is sent as the next page opens, and nothing waits for it
+  const data = (r: Req) => !['Image', 'Media', 'Font', 'WebSocket', 'Ping'].includes(r.type) && !/\/__sim\//.test(r.url)
+  const waited = (r: Req) => data(r) && !/\/cus\/applog\/addAppLog\?/.test(r.url)
+  // a measure starts with nothing under way, the last visit's log included
   const quiet = async () => {
     let calm = 0
     while (calm < 4) {
       await page.waitForTimeout(50)
-      calm = [...reqs.values()].some((r) => r.done === undefined && waited(r) && Date.now() - r.sent < 8000) ? 0 : calm + 1
+      calm = [...reqs.values()].some((r) => r.done === undefined && data(r) && Date.now() - r.sent < 8000) ? 0 : calm + 1
     }
   }
   // the route of the page found and when the page saw it (epoch ms); a prefix ("pages/order/order*")
