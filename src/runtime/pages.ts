@@ -67,7 +67,8 @@ export function extraRoute(path: string): RouteDef | undefined {
   return extraRoutes.get(path)?.def
 }
 
-export function clearExtraRoutes(): void {
+/** Forgets the fixture routes and the pages kept: a fresh process, between page tests. */
+export function resetPages(): void {
   extraRoutes.clear()
   ready.clear()
 }

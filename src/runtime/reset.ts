@@ -2,7 +2,7 @@ import { resetDialogs } from './dialogs'
 import { resetEvents } from './events'
 import { resetNav } from './nav'
 import { resetOverlays } from './overlays'
-import { clearExtraRoutes } from './pages'
+import { resetPages } from './pages'
 import { resetFetchAhead } from './prefetch'
 import { resetStack } from './stack'
 
@@ -13,6 +13,6 @@ export function resetRuntime(): void {
   resetEvents()
   resetOverlays()
   resetNav()
-  clearExtraRoutes()
+  resetPages()
   resetFetchAhead()
 }
